@@ -1,0 +1,26 @@
+import type { ExpoConfig } from 'expo/config';
+
+// appName and appEnv travel as build extras so a build can be relabelled without code changes.
+const appName = process.env.APP_NAME ?? 'Velmora';
+const appEnv = process.env.APP_ENV ?? 'development';
+
+const config: ExpoConfig = {
+  name: appName,
+  slug: 'velmora',
+  scheme: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: process.env.ANDROID_PACKAGE ?? 'app.velmora',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [['expo-router', { root: './src/routes' }]],
+  experiments: { typedRoutes: false },
+  extra: { appName, appEnv },
+};
+
+export default config;

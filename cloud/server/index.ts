@@ -1,0 +1,111 @@
+import http from 'node:http';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+
+import { DOCUMENTS_SOCKET_PATH } from '../../src/backend/local/wire';
+import { StoreTimestamp } from '../../src/backend/values';
+import { DocumentEngine, type IndexConfig } from '../engine';
+import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
+import { authorize as defaultAuthorize } from '../rules/evaluate';
+import { DocumentsConnection } from './documentsSocket';
+
+export interface CloudOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder for the SQLite file; omitted keeps everything in memory. */
+  dataDir?: string;
+  authEmulatorHost: string;
+  projectId: string;
+  indexesFile?: string;
+  indexes?: IndexConfig;
+  /** Replaces the access rules; only the port's contract suite uses it. */
+  authorize?: typeof defaultAuthorize;
+}
+
+export interface RunningCloud {
+  url: string;
+  port: number;
+  engine: DocumentEngine;
+  identity: IdentityVerifier;
+  /** Ends every client connection and stops listening; the data folder stays. */
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  const host = options.host ?? '127.0.0.1';
+  assertSafeToTrustEmulator({
+    listenHost: host,
+    authEmulatorHost: options.authEmulatorHost,
+    projectId: options.projectId,
+  });
+
+  const indexes =
+    options.indexes ??
+    DocumentEngine.loadIndexes(options.indexesFile ?? path.join(REPO_ROOT, 'firestore.indexes.json'));
+  const engine = DocumentEngine.open({
+    ...(options.dataDir ? { file: path.join(options.dataDir, 'documents.sqlite') } : {}),
+    indexes,
+  });
+  const identity = new IdentityVerifier(options.projectId, options.authEmulatorHost);
+  const connections = new Set<DocumentsConnection>();
+  const stopWatching = engine.onCommit((result) => {
+    for (const connection of connections) connection.notifyCommit(result);
+  });
+
+  const server = http.createServer((request, response) => {
+    if (request.method === 'GET' && request.url === '/health') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ ok: true }));
+      return;
+    }
+    response.writeHead(404, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ error: 'Not found' }));
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
+  server.on('upgrade', (request, socket, head) => {
+    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    if (pathname !== DOCUMENTS_SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
+  });
+  sockets.on('connection', (ws) => {
+    const connection = new DocumentsConnection(ws, engine, identity, StoreTimestamp.now, options.authorize);
+    connections.add(connection);
+    ws.on('message', (data) => connection.receive(data.toString()));
+    ws.on('close', () => {
+      connection.close();
+      connections.delete(connection);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url,
+    port,
+    engine,
+    identity,
+    async close() {
+      stopWatching();
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      engine.close();
+      await identity.close();
+    },
+  };
+}

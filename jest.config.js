@@ -1,0 +1,27 @@
+// Two kinds of suites: app code under the React Native preset, and Node suites
+// (local cloud, backend adapters, scripts) that talk to real servers.
+const nodeSuites = ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/src/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/backend/'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeSuites,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
+      globalSetup: '<rootDir>/cloud/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/cloud/testing/globalTeardown.ts',
+      testTimeout: 30000,
+    },
+  ],
+};

@@ -1,0 +1,119 @@
+/**
+ * `npm start`: the whole system on this machine — the Auth emulator, the local
+ * cloud (documents on SQLite in .local/) and the web app — with a seeded
+ * administrator. Ctrl-C stops everything it started.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startCloud } from '../cloud/server';
+import { isReachable, startAuthEmulator } from './lib/authEmulator';
+import { seedAdministrator } from './lib/seed';
+import { REPO_ROOT, localStackSettings } from './lib/settings';
+
+async function main(): Promise<void> {
+  const settings = localStackSettings();
+  const webUrl = `http://127.0.0.1:${settings.webPort}`;
+  for (const [name, url] of [
+    ['Auth emulator', `http://127.0.0.1:${settings.authPort}/`],
+    ['local cloud', `http://127.0.0.1:${settings.cloudPort}/health`],
+  ] as const) {
+    if (await isReachable(url)) {
+      throw new Error(`Something already answers at ${url} (${name}). Is another "npm start" running?`);
+    }
+  }
+
+  console.log('Starting the Auth emulator…');
+  const auth = await startAuthEmulator({
+    port: settings.authPort,
+    projectId: settings.projectId,
+    dataDir: settings.authDataDir,
+    quiet: true,
+  });
+  const stops: Array<() => Promise<void>> = [() => auth.stop()];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  };
+
+  try {
+    console.log('Starting the local cloud…');
+    const cloud = await startCloud({
+      port: settings.cloudPort,
+      dataDir: settings.dataDir,
+      authEmulatorHost: auth.host,
+      projectId: settings.projectId,
+    });
+    stops.push(() => cloud.close());
+
+    await seedAdministrator({
+      engine: cloud.engine,
+      authEmulatorHost: auth.host,
+      projectId: settings.projectId,
+      loginId: settings.adminLoginId,
+      password: settings.adminPassword,
+      authEmailDomain: settings.authEmailDomain,
+    });
+
+    const expoBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+    const web = spawn(expoBin, ['start', '--web', '--localhost', '--port', String(settings.webPort)], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BROWSER: 'none',
+        EXPO_PUBLIC_BACKEND: 'local',
+        EXPO_PUBLIC_LOCAL_CLOUD_URL: cloud.url,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${auth.host}`,
+      },
+    });
+    stops.push(
+      () =>
+        new Promise<void>((resolve) => {
+          if (web.exitCode !== null) return resolve();
+          web.once('exit', () => resolve());
+          web.kill('SIGTERM');
+        }),
+    );
+
+    const banner = [
+      '',
+      '──────────────────────────────────────────────',
+      ` Velmora is running.`,
+      `   Web app:       ${webUrl}`,
+      `   Local cloud:   ${cloud.url}`,
+      `   Auth emulator: http://${auth.host}`,
+      `   Administrator: login "${settings.adminLoginId}", password "${settings.adminPassword}"`,
+      `                  (local only; set ADMIN_LOGIN_ID / ADMIN_PASSWORD to change)`,
+      '   Stop with Ctrl-C.',
+      '──────────────────────────────────────────────',
+      '',
+    ].join('\n');
+    console.log(banner);
+    void (async () => {
+      for (let i = 0; i < 240 && web.exitCode === null; i += 1) {
+        if (await isReachable(webUrl)) return console.log(banner);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    })();
+
+    let stopping = false;
+    const shutdown = async (code: number) => {
+      if (stopping) return;
+      stopping = true;
+      console.log('\nStopping…');
+      await stopAll();
+      process.exit(code);
+    };
+    process.on('SIGINT', () => void shutdown(0));
+    process.on('SIGTERM', () => void shutdown(0));
+    web.on('exit', (code) => void shutdown(code ?? 0));
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
