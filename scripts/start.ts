@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     dataDir: settings.authDataDir,
     quiet: true,
   });
-  const stops: Array<() => Promise<void>> = [() => auth.stop()];
+  const stops: (() => Promise<void>)[] = [() => auth.stop()];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };

@@ -12,7 +12,7 @@ import { REPO_ROOT } from './lib/settings';
 const REPORTS = path.join(REPO_ROOT, 'reports');
 const bin = (name: string) => path.join(REPO_ROOT, 'node_modules', '.bin', name);
 
-const steps: Array<{ name: string; command: string; args: string[] }> = [
+const steps: { name: string; command: string; args: string[] }[] = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   {

@@ -70,7 +70,7 @@ async function firestoreContext(): Promise<ContractContext> {
   };
 }
 
-const adapters: Array<[string, () => Promise<ContractContext>]> = [['local cloud', localContext]];
+const adapters: [string, () => Promise<ContractContext>][] = [['local cloud', localContext]];
 if (process.env.FIRESTORE_EMULATOR_HOST) adapters.push(['Firestore emulator', firestoreContext]);
 
 describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
@@ -191,7 +191,7 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
   });
 
   it('queries with equality filters, an order on createdAt and a limit', async () => {
-    const rows: Array<[string, string, number]> = [
+    const rows: [string, string, number][] = [
       ['r1', 'me', 3],
       ['r2', 'me', 1],
       ['r3', 'you', 2],

@@ -123,7 +123,7 @@ function toWireWrite(
 export class LocalDocumentStore implements DocumentStore {
   private socket: SocketLike | null = null;
   private state: 'idle' | 'connecting' | 'open' | 'offline' = 'idle';
-  private stateWaiters: Array<() => void> = [];
+  private stateWaiters: (() => void)[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<object, ActiveListener>();

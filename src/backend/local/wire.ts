@@ -102,7 +102,7 @@ export interface WirePrecondition {
 
 export interface WireQuery {
   collection: string;
-  where: Array<[string, Encoded]>;
+  where: [string, Encoded][];
   orderBy?: QuerySpec['orderBy'];
   limit?: number;
 }

@@ -1,0 +1,12 @@
+export * from './theme';
+export * from './format';
+export * from './statusChip';
+export * from './alerts';
+export { copyValue, EMPTY_VALUE_TEXT } from './copyValue';
+export { shareText, SHARE_COPIED_MESSAGE, type ShareOutcome } from './share';
+export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';
+export { InfoCard, type InfoCardProps } from './InfoCard';
+export { Screen, type ScreenProps } from './Screen';
+export { TextField, type TextFieldProps } from './TextField';
+export { StatusChip, type StatusChipProps } from './StatusChip';
+export { AlertHost } from './AlertHost';
