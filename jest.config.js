@@ -4,6 +4,7 @@ const nodeSuites = ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/src/backend/**/*.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -21,7 +22,6 @@ module.exports = {
       moduleNameMapper: alias,
       globalSetup: '<rootDir>/cloud/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/cloud/testing/globalTeardown.ts',
-      testTimeout: 30000,
     },
   ],
 };

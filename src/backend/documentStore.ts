@@ -4,7 +4,7 @@ export type { DocumentData } from './values';
 export { StoreTimestamp, serverTimestamp, increment, isFieldValue } from './values';
 
 /** A document read through the port. `data` is undefined when the document does not exist. */
-export interface DocumentSnapshot<T extends DocumentData = DocumentData> {
+export interface DocumentSnapshot<T extends object = DocumentData> {
   id: string;
   path: string;
   exists: boolean;
@@ -36,21 +36,21 @@ export interface WriteBatch {
 
 /** Reads first, then writes; all writes commit only if nothing read has changed meanwhile. */
 export interface Transaction {
-  get<T extends DocumentData = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
+  get<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
   set(path: string, data: DocumentData, options?: SetOptions): Transaction;
   update(path: string, data: DocumentData): Transaction;
   delete(path: string): Transaction;
 }
 
 export interface DocumentStore {
-  getDoc<T extends DocumentData = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
-  getDocs<T extends DocumentData = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]>;
-  watchDoc<T extends DocumentData = DocumentData>(
+  getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
+  getDocs<T extends object = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]>;
+  watchDoc<T extends object = DocumentData>(
     path: string,
     onNext: (snapshot: DocumentSnapshot<T>) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
-  watchQuery<T extends DocumentData = DocumentData>(
+  watchQuery<T extends object = DocumentData>(
     query: QuerySpec,
     onNext: (snapshots: DocumentSnapshot<T>[]) => void,
     onError?: (error: Error) => void,

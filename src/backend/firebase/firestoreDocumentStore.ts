@@ -58,7 +58,7 @@ function fromSdk(value: unknown): unknown {
   return value;
 }
 
-function toSnapshot<T extends DocumentData>(snapshot: SdkDocumentSnapshot): DocumentSnapshot<T> {
+function toSnapshot<T extends object>(snapshot: SdkDocumentSnapshot): DocumentSnapshot<T> {
   // 'none' makes an unresolved server timestamp read as null.
   const data = snapshot.data({ serverTimestamps: 'none' });
   return {
@@ -85,16 +85,16 @@ export class FirestoreDocumentStore implements DocumentStore {
     return sdkQuery(collection(this.db, spec.collection), ...constraints);
   }
 
-  async getDoc<T extends DocumentData = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
+  async getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     return toSnapshot<T>(await getDoc(doc(this.db, path)));
   }
 
-  async getDocs<T extends DocumentData = DocumentData>(spec: QuerySpec): Promise<DocumentSnapshot<T>[]> {
+  async getDocs<T extends object = DocumentData>(spec: QuerySpec): Promise<DocumentSnapshot<T>[]> {
     const result = await getDocs(this.buildQuery(spec));
     return result.docs.map((snapshot) => toSnapshot<T>(snapshot));
   }
 
-  watchDoc<T extends DocumentData = DocumentData>(
+  watchDoc<T extends object = DocumentData>(
     path: string,
     onNext: (snapshot: DocumentSnapshot<T>) => void,
     onError?: (error: Error) => void,
@@ -106,7 +106,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     );
   }
 
-  watchQuery<T extends DocumentData = DocumentData>(
+  watchQuery<T extends object = DocumentData>(
     spec: QuerySpec,
     onNext: (snapshots: DocumentSnapshot<T>[]) => void,
     onError?: (error: Error) => void,
@@ -158,7 +158,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       this.db,
       (sdkTx) => {
         const tx: Transaction = {
-          get: async <T extends DocumentData = DocumentData>(path: string) =>
+          get: async <T extends object = DocumentData>(path: string) =>
             toSnapshot<T>(await sdkTx.get(doc(this.db, path))),
           set: (path, data, options) => (
             sdkTx.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }), tx

@@ -87,7 +87,7 @@ function toError(error: WireError): LocalStoreError {
   return new LocalStoreError(error.code, error.message);
 }
 
-function toSnapshot<T extends DocumentData>(doc: WireDocument): DocumentSnapshot<T> {
+function toSnapshot<T extends object>(doc: WireDocument): DocumentSnapshot<T> {
   return {
     id: doc.id,
     path: doc.path,
@@ -353,7 +353,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   // ---- port ----
 
-  async getDoc<T extends DocumentData = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
+  async getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     return toSnapshot<T>(await this.getWire(path));
   }
 
@@ -362,13 +362,13 @@ export class LocalDocumentStore implements DocumentStore {
     return this.request<WireDocument>((id) => ({ id, op: 'get', path }));
   }
 
-  async getDocs<T extends DocumentData = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]> {
+  async getDocs<T extends object = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]> {
     const wire = encodeQuery(checkQuery(query));
     const docs = await this.request<WireDocument[]>((id) => ({ id, op: 'query', query: wire }));
     return docs.map((doc) => toSnapshot<T>(doc));
   }
 
-  watchDoc<T extends DocumentData = DocumentData>(
+  watchDoc<T extends object = DocumentData>(
     path: string,
     onNext: (snapshot: DocumentSnapshot<T>) => void,
     onError?: (error: Error) => void,
@@ -382,7 +382,7 @@ export class LocalDocumentStore implements DocumentStore {
     });
   }
 
-  watchQuery<T extends DocumentData = DocumentData>(
+  watchQuery<T extends object = DocumentData>(
     query: QuerySpec,
     onNext: (snapshots: DocumentSnapshot<T>[]) => void,
     onError?: (error: Error) => void,
@@ -446,7 +446,7 @@ export class LocalDocumentStore implements DocumentStore {
       const reads = new Map<string, number>();
       const writes: WireWrite[] = [];
       const tx: Transaction = {
-        get: async <T extends DocumentData = DocumentData>(path: string) => {
+        get: async <T extends object = DocumentData>(path: string) => {
           if (writes.length > 0) throw new Error('A transaction must do all its reads before its writes.');
           const doc = await this.getWire(path);
           reads.set(path, doc.version);

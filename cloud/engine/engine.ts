@@ -1,0 +1,444 @@
+import fs from 'node:fs';
+import nodePath from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { isCollectionPath, splitDocumentPath, type QuerySpec } from '../../src/backend/documentStore';
+import { StoreTimestamp } from '../../src/backend/values';
+import { applyWrite, type CheckedWrite } from './apply';
+import { decodeDocument, encodeDocument } from './codec';
+import { compareStrings, compareValues, valuesEqual } from './compare';
+import { StoreError, invalidArgument } from './errors';
+import {
+  getField,
+  normalizeQueryValue,
+  normalizeSetData,
+  normalizeUpdateData,
+  parseFieldPath,
+} from './fields';
+import { checkIndexConfig, hasIndex, indexNeed, loadIndexFile, missingIndexError } from './indexes';
+import type {
+  CommitOptions,
+  CommitResult,
+  IndexConfig,
+  Precondition,
+  StoredDocument,
+  Write,
+  WriteChange,
+} from './types';
+
+const SCHEMA_VERSION = 1;
+/** The hosted store's document size limit, kept so local data stays deployable. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_us INTEGER NOT NULL,
+    update_us INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+  CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+interface Row {
+  path: string;
+  collection: string;
+  id: string;
+  data: string;
+  version: number;
+  create_us: number;
+  update_us: number;
+}
+
+export interface OpenOptions {
+  /** SQLite file; omitted keeps everything in memory. */
+  file?: string;
+  indexes?: IndexConfig;
+  /** Wall clock in milliseconds; commit times never go backwards even if it does. */
+  clock?: () => number;
+}
+
+function fromMicros(us: number): StoreTimestamp {
+  const seconds = Math.floor(us / 1e6);
+  return new StoreTimestamp(seconds, (us - seconds * 1e6) * 1000);
+}
+
+function toMicros(time: StoreTimestamp): number {
+  return time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000);
+}
+
+function checkDocumentPath(path: unknown): { collection: string; id: string } {
+  if (typeof path !== 'string') throw invalidArgument('A document path must be a string.');
+  try {
+    return splitDocumentPath(path);
+  } catch (error) {
+    throw invalidArgument((error as Error).message);
+  }
+}
+
+function toStored(row: Row): StoredDocument {
+  return {
+    path: row.path,
+    id: row.id,
+    collection: row.collection,
+    data: decodeDocument(row.data),
+    version: row.version,
+    createTime: fromMicros(row.create_us),
+    updateTime: fromMicros(row.update_us),
+  };
+}
+
+interface PreparedWrite {
+  write: Write;
+  path: string;
+  collection: string;
+  id: string;
+  checked: CheckedWrite;
+}
+
+function prepareWrite(write: unknown, position: number): PreparedWrite {
+  if (typeof write !== 'object' || write === null)
+    throw invalidArgument(`Write ${position} is not an object.`);
+  const candidate = write as Write;
+  const { collection, id } = checkDocumentPath(candidate.path);
+  const path = candidate.path;
+  switch (candidate.kind) {
+    case 'set':
+      return {
+        write: candidate,
+        path,
+        collection,
+        id,
+        checked: {
+          kind: 'set',
+          data: normalizeSetData(candidate.data, path),
+          merge: candidate.merge === true,
+        },
+      };
+    case 'update':
+      return {
+        write: candidate,
+        path,
+        collection,
+        id,
+        checked: { kind: 'update', fields: normalizeUpdateData(candidate.data, path) },
+      };
+    case 'delete':
+      return { write: candidate, path, collection, id, checked: { kind: 'delete' } };
+    default:
+      throw invalidArgument(
+        `${path}: unknown write kind "${String((candidate as { kind?: unknown }).kind)}".`,
+      );
+  }
+}
+
+function checkPreconditions(preconditions: unknown): Precondition[] {
+  if (preconditions === undefined) return [];
+  if (!Array.isArray(preconditions)) throw invalidArgument('Preconditions must be a list.');
+  return preconditions.map((entry: unknown) => {
+    const candidate = entry as Precondition | null;
+    checkDocumentPath(candidate?.path);
+    const version = candidate?.version;
+    if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) {
+      throw invalidArgument(`${String(candidate?.path)}: a precondition needs a version of 0 or more.`);
+    }
+    return { path: (candidate as Precondition).path, version };
+  });
+}
+
+interface CheckedQuery {
+  collection: string;
+  filters: { path: string[]; value: unknown }[];
+  order: { path: string[]; direction: 'asc' | 'desc' } | null;
+  limit: number | null;
+}
+
+function checkQuery(request: QuerySpec, indexes: IndexConfig): CheckedQuery {
+  if (typeof request !== 'object' || request === null) throw invalidArgument('A query must be an object.');
+  const { collection } = request;
+  if (typeof collection !== 'string' || !isCollectionPath(collection)) {
+    throw invalidArgument(`"${String(collection)}" is not a collection path.`);
+  }
+  const where = `The query on ${collection}`;
+  const rawFilters: unknown = request.where ?? [];
+  if (!Array.isArray(rawFilters))
+    throw invalidArgument(`${where}: "where" must be a list of [field, value] pairs.`);
+  const filters = rawFilters.map((filter: unknown) => {
+    if (!Array.isArray(filter) || filter.length !== 2) {
+      throw invalidArgument(`${where}: each filter must be a [field, value] pair.`);
+    }
+    const [field, value] = filter as [unknown, unknown];
+    const path = parseFieldPath(field, where);
+    return { path, value: normalizeQueryValue(value, path.join('.'), where) };
+  });
+
+  let order: CheckedQuery['order'] = null;
+  if (request.orderBy !== undefined) {
+    const { field, direction } = request.orderBy as { field?: unknown; direction?: unknown };
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalidArgument(`${where}: the order direction must be "asc" or "desc".`);
+    }
+    order = { path: parseFieldPath(field, where), direction };
+  }
+
+  const limit: unknown = request.limit;
+  if (limit !== undefined && (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit <= 0)) {
+    throw invalidArgument(`${where}: the limit must be a positive whole number.`);
+  }
+
+  const need = indexNeed(
+    collection,
+    filters.map((filter) => filter.path.join('.')),
+    order ? { field: order.path.join('.'), direction: order.direction } : undefined,
+  );
+  if (need && !hasIndex(indexes, need)) throw missingIndexError(need);
+
+  return { collection, filters, order, limit: limit ?? null };
+}
+
+function storageFailure(error: unknown): StoreError {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    return new StoreError('unavailable', `The document store is busy, try again: ${message}`);
+  }
+  return new StoreError('internal', `The document store failed: ${message}`);
+}
+
+interface ListenerEntry {
+  listener: (result: CommitResult) => void;
+}
+
+/** Documents on SQLite: each commit is one transaction, so a batch applies all or nothing. */
+export class DocumentEngine {
+  private readonly statements;
+  private readonly listeners = new Set<ListenerEntry>();
+  private closed = false;
+
+  private constructor(
+    private readonly db: Database.Database,
+    private readonly indexes: IndexConfig,
+    private readonly clock: () => number,
+  ) {
+    this.statements = {
+      get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
+      list: db.prepare<[string], Row>('SELECT * FROM documents WHERE collection = ? ORDER BY id'),
+      version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
+      put: db.prepare<[Row]>(
+        `INSERT OR REPLACE INTO documents (path, collection, id, data, version, create_us, update_us)
+         VALUES (@path, @collection, @id, @data, @version, @create_us, @update_us)`,
+      ),
+      remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      meta: db.prepare<[string], { value: number }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, number]>(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+    };
+  }
+
+  static open(options: OpenOptions = {}): DocumentEngine {
+    const indexes = checkIndexConfig(options.indexes ?? { indexes: [] });
+    let db: Database.Database;
+    try {
+      if (options.file) {
+        fs.mkdirSync(nodePath.dirname(nodePath.resolve(options.file)), { recursive: true });
+        db = new Database(options.file);
+        db.pragma('journal_mode = WAL');
+        // In WAL mode this still never corrupts the file; it only skips an fsync per commit.
+        db.pragma('synchronous = NORMAL');
+      } else {
+        db = new Database(':memory:');
+      }
+      db.exec(SCHEMA);
+    } catch (error) {
+      throw new StoreError(
+        'unavailable',
+        `Cannot open the document store${options.file ? ` at ${options.file}` : ''}: ${(error as Error).message}`,
+      );
+    }
+    const schema = db.prepare<[], { value: number }>("SELECT value FROM meta WHERE key = 'schema'").get();
+    if (schema && schema.value > SCHEMA_VERSION) {
+      db.close();
+      throw new StoreError(
+        'unavailable',
+        `The document store at ${options.file} was written by a newer version.`,
+      );
+    }
+    if (!schema) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    return new DocumentEngine(db, indexes, options.clock ?? Date.now);
+  }
+
+  /** Reads a firestore.indexes.json file. */
+  static loadIndexes(file: string): IndexConfig {
+    return loadIndexFile(file);
+  }
+
+  get(path: string): StoredDocument | null {
+    this.checkOpen();
+    checkDocumentPath(path);
+    const row = this.statements.get.get(path);
+    return row ? toStored(row) : null;
+  }
+
+  query(request: QuerySpec): StoredDocument[] {
+    this.checkOpen();
+    const query = checkQuery(request, this.indexes);
+    const matches: { doc: StoredDocument; key: unknown }[] = [];
+    for (const row of this.statements.list.iterate(query.collection)) {
+      const doc = toStored(row);
+      const passes = query.filters.every(({ path, value }) => {
+        const field = getField(doc.data, path);
+        return field !== undefined && valuesEqual(field, value);
+      });
+      if (!passes) continue;
+      const key = query.order ? getField(doc.data, query.order.path) : undefined;
+      // Like production, an ordered query leaves out documents without the order field.
+      if (query.order && key === undefined) continue;
+      matches.push({ doc, key });
+    }
+    if (query.order) {
+      const sign = query.order.direction === 'asc' ? 1 : -1;
+      matches.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.doc.path, b.doc.path)));
+    }
+    const docs = matches.map((match) => match.doc);
+    return query.limit === null ? docs : docs.slice(0, query.limit);
+  }
+
+  commit(writes: Write[], options: CommitOptions = {}): CommitResult {
+    this.checkOpen();
+    if (!Array.isArray(writes) || writes.length === 0)
+      throw invalidArgument('A commit needs at least one write.');
+    const prepared = writes.map((write, position) => prepareWrite(write, position));
+    const preconditions = checkPreconditions(options.preconditions);
+    const { authorize } = options;
+    if (authorize !== undefined && typeof authorize !== 'function') {
+      throw invalidArgument('"authorize" must be a function.');
+    }
+
+    let rejection: { error: unknown } | null = null;
+    const run = this.db.transaction((): CommitResult => {
+      const { statements } = this;
+      const version = (statements.meta.get('sequence')?.value ?? 0) + 1;
+      const lastUs = statements.meta.get('last_commit_us')?.value ?? 0;
+      const commitUs = Math.max(Math.floor(this.clock() * 1000), lastUs + 1);
+      const commitTime = fromMicros(commitUs);
+
+      for (const { path, version: expected } of preconditions) {
+        const current = statements.version.get(path)?.version ?? 0;
+        if (current !== expected) {
+          throw new StoreError('aborted', `The document changed since it was read: ${path}`);
+        }
+      }
+
+      const state = new Map<string, StoredDocument | null>();
+      const load = (path: string): StoredDocument | null => {
+        if (state.has(path)) return state.get(path) ?? null;
+        const row = statements.get.get(path);
+        return row ? toStored(row) : null;
+      };
+
+      for (const { write, path, collection, id, checked } of prepared) {
+        const before = load(path);
+        if (checked.kind === 'update' && !before) {
+          throw new StoreError('not-found', `No document to update: ${path}`);
+        }
+        const after = applyWrite(checked, before?.data ?? null, commitTime);
+        if (authorize) {
+          const change: WriteChange = { write, path, before, after, requestTime: commitTime };
+          try {
+            authorize(change);
+          } catch (error) {
+            rejection = { error };
+            throw error;
+          }
+        }
+        state.set(
+          path,
+          after && {
+            path,
+            id,
+            collection,
+            data: after,
+            version,
+            createTime: before ? before.createTime : commitTime,
+            updateTime: commitTime,
+          },
+        );
+      }
+
+      for (const [path, doc] of state) {
+        if (!doc) {
+          statements.remove.run(path);
+          continue;
+        }
+        const data = encodeDocument(doc.data);
+        if (Buffer.byteLength(data) > MAX_DOCUMENT_BYTES) {
+          throw invalidArgument(`${path}: the document is larger than 1 MiB.`);
+        }
+        statements.put.run({
+          path,
+          collection: doc.collection,
+          id: doc.id,
+          data,
+          version,
+          create_us: toMicros(doc.createTime),
+          update_us: commitUs,
+        });
+      }
+      statements.setMeta.run('sequence', version);
+      statements.setMeta.run('last_commit_us', commitUs);
+      return { version, commitTime, changedPaths: [...state.keys()] };
+    });
+
+    let result: CommitResult;
+    try {
+      // IMMEDIATE takes the write lock first, so checks and writes see one state.
+      result = run.immediate();
+    } catch (error) {
+      const failure = rejection as { error: unknown } | null;
+      if ((failure && failure.error === error) || error instanceof StoreError) throw error;
+      throw storageFailure(error);
+    }
+    this.notify(result);
+    return result;
+  }
+
+  /** Called after each successful commit; returns the unsubscribe handle. */
+  onCommit(listener: (result: CommitResult) => void): () => void {
+    const entry: ListenerEntry = { listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.db.close();
+  }
+
+  private notify(result: CommitResult): void {
+    for (const entry of [...this.listeners]) {
+      try {
+        entry.listener({ ...result, changedPaths: [...result.changedPaths] });
+      } catch (error) {
+        // One broken listener must not affect the commit or the other listeners.
+        console.error('A commit listener failed:', error);
+      }
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new StoreError('unavailable', 'The document store is closed.');
+  }
+}

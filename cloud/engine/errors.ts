@@ -1,0 +1,23 @@
+export type StoreErrorCode =
+  | 'not-found'
+  | 'aborted'
+  | 'failed-precondition'
+  | 'invalid-argument'
+  | 'permission-denied'
+  | 'unavailable'
+  | 'internal';
+
+/** The engine's one error type; `code` mirrors the codes the hosted store uses. */
+export class StoreError extends Error {
+  constructor(
+    readonly code: StoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+export function invalidArgument(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}

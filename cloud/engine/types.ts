@@ -1,0 +1,61 @@
+import type { DocumentData, StoreTimestamp } from '../../src/backend/values';
+
+export type { DocumentData } from '../../src/backend/values';
+
+export interface StoredDocument {
+  path: string;
+  id: string;
+  /** Parent collection path, e.g. `notifications/u1/items`. */
+  collection: string;
+  /** Decoded fields: JSON values and StoreTimestamp instances. */
+  data: DocumentData;
+  /** Sequence number of the commit that last wrote the document (> 0). */
+  version: number;
+  createTime: StoreTimestamp;
+  updateTime: StoreTimestamp;
+}
+
+export type Write =
+  | { kind: 'set'; path: string; data: DocumentData; merge?: boolean }
+  /** Top-level keys may be dotted field paths (`a.b`). */
+  | { kind: 'update'; path: string; data: DocumentData }
+  | { kind: 'delete'; path: string };
+
+/** `version: 0` means the document must not exist. */
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+export interface WriteChange {
+  write: Write;
+  path: string;
+  /** State before this write, after the earlier writes of the same commit. */
+  before: StoredDocument | null;
+  /** The full resulting document with field values resolved; null for a delete. */
+  after: DocumentData | null;
+  /** The commit time, which is also the value of every server timestamp in it. */
+  requestTime: StoreTimestamp;
+}
+
+export interface CommitOptions {
+  preconditions?: Precondition[];
+  /** Called for every write inside the SQLite transaction, after it is computed; throw to reject the whole commit. */
+  authorize?: (change: WriteChange) => void;
+}
+
+export interface CommitResult {
+  version: number;
+  commitTime: StoreTimestamp;
+  changedPaths: string[];
+}
+
+export interface IndexField {
+  fieldPath: string;
+  order?: 'ASCENDING' | 'DESCENDING';
+}
+
+export interface IndexConfig {
+  indexes: { collectionGroup: string; queryScope?: string; fields: IndexField[] }[];
+  fieldOverrides?: unknown[];
+}
