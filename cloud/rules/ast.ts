@@ -1,0 +1,128 @@
+/**
+ * The vocabulary of the access policy: a small expression tree that both the
+ * Firestore rules printer and the local evaluator understand. Add a node only
+ * when the policy needs it, and teach both sides at once.
+ */
+
+export type Literal = string | number | boolean | null;
+
+/** Where a field is read from: the document as the write leaves it, or as it is stored. */
+export type FieldSource = 'request' | 'resource';
+
+export type ValueExpr =
+  | { readonly kind: 'authUid' }
+  | { readonly kind: 'pathVar'; readonly name: string }
+  | { readonly kind: 'field'; readonly source: FieldSource; readonly name: string }
+  | { readonly kind: 'literal'; readonly value: Literal };
+
+export type Cond =
+  | { readonly kind: 'and'; readonly terms: readonly Cond[] }
+  | { readonly kind: 'or'; readonly terms: readonly Cond[] }
+  | { readonly kind: 'not'; readonly term: Cond }
+  | { readonly kind: 'eq' | 'neq' | 'gt'; readonly left: ValueExpr; readonly right: ValueExpr }
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'isAdmin' }
+  /** The written document has exactly these keys: none missing, none extra. */
+  | { readonly kind: 'keysAre'; readonly keys: ListRef }
+  /** Every key added, removed or changed by an update is among these. */
+  | { readonly kind: 'changedKeysHasOnly'; readonly keys: ListRef }
+  | { readonly kind: 'isType'; readonly type: 'string' | 'number'; readonly value: ValueExpr }
+  /** The value is the server time of this request (a resolved serverTimestamp()). */
+  | { readonly kind: 'isServerTime'; readonly value: ValueExpr }
+  | { readonly kind: 'inList'; readonly value: ValueExpr; readonly options: ListRef }
+  /** "QRV" and the first six characters of the caller's uid, upper-cased. */
+  | { readonly kind: 'isOwnReferralCode'; readonly value: ValueExpr };
+
+/**
+ * A list of keys or allowed values. A named list prints once, as a helper
+ * function of that name, so long catalogues do not repeat in the rules file.
+ */
+export interface ListRef {
+  readonly name?: string;
+  readonly items: readonly Literal[];
+}
+
+export const namedList = (name: string, items: readonly Literal[]): ListRef => ({ name, items });
+
+function listRef(list: ListRef | readonly Literal[]): ListRef {
+  return Array.isArray(list) ? { items: list } : (list as ListRef);
+}
+
+type ValueLike = ValueExpr | Literal;
+
+function value(v: ValueLike): ValueExpr {
+  return v !== null && typeof v === 'object' ? v : { kind: 'literal', value: v };
+}
+
+export const authUid = (): ValueExpr => ({ kind: 'authUid' });
+export const pathVar = (name: string): ValueExpr => ({ kind: 'pathVar', name });
+/** A field of the document as the write would leave it (request.resource.data). */
+export const field = (name: string): ValueExpr => ({ kind: 'field', source: 'request', name });
+/** A field of the stored document (resource.data). */
+export const stored = (name: string): ValueExpr => ({ kind: 'field', source: 'resource', name });
+export const lit = (v: Literal): ValueExpr => ({ kind: 'literal', value: v });
+
+export const and = (...terms: Cond[]): Cond => ({ kind: 'and', terms });
+export const or = (...terms: Cond[]): Cond => ({ kind: 'or', terms });
+export const not = (term: Cond): Cond => ({ kind: 'not', term });
+export const eq = (left: ValueLike, right: ValueLike): Cond => ({
+  kind: 'eq',
+  left: value(left),
+  right: value(right),
+});
+export const neq = (left: ValueLike, right: ValueLike): Cond => ({
+  kind: 'neq',
+  left: value(left),
+  right: value(right),
+});
+export const gt = (left: ValueLike, right: ValueLike): Cond => ({
+  kind: 'gt',
+  left: value(left),
+  right: value(right),
+});
+export const signedIn = (): Cond => ({ kind: 'signedIn' });
+export const isAdmin = (): Cond => ({ kind: 'isAdmin' });
+export const keysAre = (keys: ListRef | readonly string[]): Cond => ({
+  kind: 'keysAre',
+  keys: listRef(keys),
+});
+export const changedKeysHasOnly = (keys: ListRef | readonly string[]): Cond => ({
+  kind: 'changedKeysHasOnly',
+  keys: listRef(keys),
+});
+export const isString = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'string', value: v });
+export const isNumber = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'number', value: v });
+export const isServerTime = (v: ValueExpr): Cond => ({ kind: 'isServerTime', value: v });
+export const inList = (v: ValueExpr, options: ListRef | readonly Literal[]): Cond => ({
+  kind: 'inList',
+  value: v,
+  options: listRef(options),
+});
+export const isOwnReferralCode = (v: ValueExpr): Cond => ({ kind: 'isOwnReferralCode', value: v });
+
+/** Each named field of the written document is a text. */
+export const allStrings = (names: readonly string[]): Cond => and(...names.map((n) => isString(field(n))));
+
+/** One way an operation is allowed, with the reason reported when it is. */
+export interface Grant {
+  readonly reason: string;
+  readonly when: Cond;
+}
+
+export interface OperationRule {
+  readonly grants: readonly Grant[];
+  /** Reported when no grant holds. */
+  readonly denied: string;
+}
+
+export type RuleOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+export const RULE_OPERATIONS: readonly RuleOperation[] = ['get', 'list', 'create', 'update', 'delete'];
+
+export interface MatchRule {
+  /** Document path pattern, e.g. `notifications/{uid}/items/{itemId}`. */
+  readonly path: string;
+  /** One line for the generated file and the docs. */
+  readonly summary: string;
+  /** Operations left out are refused to everyone. */
+  readonly operations: Partial<Record<RuleOperation, OperationRule>>;
+}

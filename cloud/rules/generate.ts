@@ -1,0 +1,245 @@
+/**
+ * Prints the access policy as Firestore security rules.
+ *
+ *   tsx cloud/rules/generate.ts            writes firestore.rules at the repo root
+ *   tsx cloud/rules/generate.ts --stdout   prints it instead
+ *   tsx cloud/rules/generate.ts --check    fails when the committed file is stale
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  RULE_OPERATIONS,
+  type Cond,
+  type Literal,
+  type ListRef,
+  type MatchRule,
+  type OperationRule,
+  type ValueExpr,
+} from './ast';
+import { POLICY } from './policy';
+
+export const RULES_FILE = path.resolve(__dirname, '../../firestore.rules');
+
+const WIDTH = 100;
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+const HELPERS = `    function signedIn() {
+      return request.auth != null;
+    }
+
+    // The role claim is granted outside the app; the profile's role field is never trusted.
+    function isAdmin() {
+      return request.auth != null && request.auth.token.role == 'admin';
+    }
+
+    // Keys added, removed or changed by an update.
+    function changedKeys() {
+      return request.resource.data.diff(resource.data).affectedKeys();
+    }
+
+    // The written document has exactly these keys: none missing, none extra.
+    function hasExactly(keys) {
+      return request.resource.data.keys().hasAll(keys)
+        && request.resource.data.keys().hasOnly(keys);
+    }
+
+    // "QRV" and the first six characters of the caller's uid, upper-cased: a customer
+    // cannot take over somebody else's referral code.
+    function isOwnReferralCode(code) {
+      return (request.auth.uid.size() >= 6 && code == 'QRV' + request.auth.uid[0:6].upper())
+        || (request.auth.uid.size() < 6 && code == 'QRV' + request.auth.uid.upper());
+    }`;
+
+export function renderFirestoreRules(policy: readonly MatchRule[] = POLICY): string {
+  const lists = new Map<string, readonly Literal[]>();
+  const blocks = policy.map((rule) => renderMatch(rule, lists));
+  const listFunctions = [...lists].map(([name, items]) => renderListFunction(name, items));
+
+  return [
+    "rules_version = '2';",
+    '',
+    '// Generated from cloud/rules/policy.ts by `npm run rules:generate`. Do not edit by hand:',
+    '// the local cloud enforces the same policy, and a test fails when this file drifts from it.',
+    '',
+    'service cloud.firestore {',
+    '  match /databases/{database}/documents {',
+    '',
+    HELPERS,
+    '',
+    listFunctions.join('\n\n'),
+    '',
+    blocks.join('\n\n'),
+    '',
+    '    // Anything not matched above is refused.',
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+}
+
+function renderMatch(rule: MatchRule, lists: Map<string, readonly Literal[]>): string {
+  for (const segment of rule.path.split('/')) {
+    const wildcard = /^\{(.+)\}$/.exec(segment);
+    if (wildcard && !IDENTIFIER.test(wildcard[1] as string)) {
+      throw new Error(`Wildcard "${segment}" in ${rule.path} is not an identifier.`);
+    }
+  }
+  const lines = [`    // ${rule.summary}`, `    match /${rule.path} {`];
+  const refused: string[] = [];
+  for (const operation of RULE_OPERATIONS) {
+    const operationRule = rule.operations[operation];
+    if (operationRule) lines.push(...renderAllow(operation, operationRule, lists));
+    else refused.push(operation);
+  }
+  if (refused.length > 0) lines.push(`      // ${refused.join(', ')}: refused to everyone`);
+  lines.push('    }');
+  return lines.join('\n');
+}
+
+function renderAllow(
+  operation: string,
+  rule: OperationRule,
+  lists: Map<string, readonly Literal[]>,
+): string[] {
+  const comments = rule.grants.map((grant) => `      // ${grant.reason}`);
+  const inline = rule.grants.map((grant) => {
+    const text = renderCond(grant.when, lists);
+    return rule.grants.length > 1 && grant.when.kind === 'and' ? `(${text})` : text;
+  });
+  const oneLine = `      allow ${operation}: if ${inline.join(' || ')};`;
+  if (oneLine.length <= WIDTH) return [...comments, oneLine];
+
+  // One grant per parenthesised group, one term of it per line.
+  const body: string[] = [`      allow ${operation}: if (`];
+  rule.grants.forEach((grant, index) => {
+    if (index > 0) body.push('        ) || (');
+    flattenAnd(grant.when).forEach((term, i) => {
+      const text = renderCond(term, lists, 'and');
+      body.push(`          ${i === 0 ? '' : '&& '}${text}`);
+    });
+  });
+  body.push('        );');
+  return [...comments, ...body];
+}
+
+/** `a && (b && c)` is `a && b && c`: one term per line reads best. */
+function flattenAnd(cond: Cond): Cond[] {
+  return cond.kind === 'and' ? cond.terms.flatMap(flattenAnd) : [cond];
+}
+
+function renderCond(cond: Cond, lists: Map<string, readonly Literal[]>, parent?: 'and' | 'or'): string {
+  switch (cond.kind) {
+    case 'and': {
+      const text = cond.terms.map((term) => renderCond(term, lists, 'and')).join(' && ');
+      return parent === 'or' ? `(${text})` : text;
+    }
+    case 'or': {
+      const text = cond.terms.map((term) => renderCond(term, lists, 'or')).join(' || ');
+      return parent === 'and' ? `(${text})` : text;
+    }
+    case 'not':
+      return `!(${renderCond(cond.term, lists)})`;
+    case 'eq':
+      return `${renderValue(cond.left)} == ${renderValue(cond.right)}`;
+    case 'neq':
+      return `${renderValue(cond.left)} != ${renderValue(cond.right)}`;
+    case 'gt':
+      return `${renderValue(cond.left)} > ${renderValue(cond.right)}`;
+    case 'signedIn':
+      return 'signedIn()';
+    case 'isAdmin':
+      return 'isAdmin()';
+    case 'keysAre':
+      return `hasExactly(${renderList(cond.keys, lists)})`;
+    case 'changedKeysHasOnly':
+      return `changedKeys().hasOnly(${renderList(cond.keys, lists)})`;
+    case 'isType':
+      return `${renderValue(cond.value)} is ${cond.type}`;
+    case 'isServerTime':
+      return `${renderValue(cond.value)} == request.time`;
+    case 'inList':
+      return `${renderValue(cond.value)} in ${renderList(cond.options, lists)}`;
+    case 'isOwnReferralCode':
+      return `isOwnReferralCode(${renderValue(cond.value)})`;
+    default: {
+      const unknown: never = cond;
+      throw new Error(`Unknown rule condition: ${JSON.stringify(unknown)}`);
+    }
+  }
+}
+
+function renderValue(expr: ValueExpr): string {
+  switch (expr.kind) {
+    case 'authUid':
+      return 'request.auth.uid';
+    case 'pathVar':
+      return expr.name;
+    case 'field':
+      if (!IDENTIFIER.test(expr.name)) throw new Error(`Field "${expr.name}" is not an identifier.`);
+      return `${expr.source === 'request' ? 'request.resource.data' : 'resource.data'}.${expr.name}`;
+    case 'literal':
+      return renderLiteral(expr.value);
+    default: {
+      const unknown: never = expr;
+      throw new Error(`Unknown rule value: ${JSON.stringify(unknown)}`);
+    }
+  }
+}
+
+function renderLiteral(value: Literal): string {
+  if (typeof value === 'string') return `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`Cannot print ${value}.`);
+  return String(value);
+}
+
+function renderList(list: ListRef, lists: Map<string, readonly Literal[]>): string {
+  if (!list.name) return `[${list.items.map(renderLiteral).join(', ')}]`;
+  if (!IDENTIFIER.test(list.name)) throw new Error(`List name "${list.name}" is not an identifier.`);
+  const known = lists.get(list.name);
+  if (known && JSON.stringify(known) !== JSON.stringify(list.items)) {
+    throw new Error(`Two different lists are named ${list.name}.`);
+  }
+  lists.set(list.name, list.items);
+  return `${list.name}()`;
+}
+
+function renderListFunction(name: string, items: readonly Literal[]): string {
+  const oneLine = `      return [${items.map(renderLiteral).join(', ')}];`;
+  if (oneLine.length <= WIDTH) return `    function ${name}() {\n${oneLine}\n    }`;
+  const rows: string[] = [];
+  let row = '';
+  for (const item of items.map(renderLiteral)) {
+    const next = row ? `${row} ${item},` : `${item},`;
+    if (`        ${next}`.length > WIDTH && row) {
+      rows.push(row);
+      row = `${item},`;
+    } else {
+      row = next;
+    }
+  }
+  if (row) rows.push(row);
+  const body = rows.map((r, i) => `        ${i === rows.length - 1 ? r.replace(/,$/, '') : r}`);
+  return [`    function ${name}() {`, '      return [', ...body, '      ];', '    }'].join('\n');
+}
+
+function main(args: string[]): void {
+  const text = renderFirestoreRules();
+  if (args.includes('--stdout')) {
+    process.stdout.write(text);
+    return;
+  }
+  const where = path.relative(process.cwd(), RULES_FILE) || RULES_FILE;
+  if (args.includes('--check')) {
+    const committed = readFileSync(RULES_FILE, 'utf8');
+    if (committed !== text) {
+      console.error(`${where} is out of date: run npm run rules:generate.`);
+      process.exitCode = 1;
+    }
+    return;
+  }
+  writeFileSync(RULES_FILE, text);
+  console.log(`Wrote ${where}`);
+}
+
+if (require.main === module) main(process.argv.slice(2));

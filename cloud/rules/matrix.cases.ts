@@ -1,0 +1,558 @@
+/**
+ * The access matrix: who may do what to each collection, as plain data.
+ *
+ * The same table runs against `authorize` in unit tests and end to end
+ * against the local cloud, so it holds no functions. How to run one case:
+ * - store `resource` at `path` (and every `seed` document) bypassing the rules,
+ *   resolving server-time markers at store time;
+ * - sign in as `actor` (MATRIX_ACTORS), then:
+ *   get: read `path`; list: query the collection `path` with `query`;
+ *   create: set `requestData` as the whole document at `path`;
+ *   update: update `path` with the fields of `requestData`;
+ *   delete: delete `path`.
+ * A `{ __fieldValue: 'serverTimestamp' }` value is the store's server timestamp.
+ */
+
+export type MatrixActor = 'anon' | 'customer' | 'otherCustomer' | 'admin';
+export type MatrixOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface MatrixQuery {
+  where: readonly (readonly [string, unknown])[];
+  orderBy?: { field: 'createdAt'; direction: 'asc' | 'desc' };
+  limit?: 1 | 20 | 50 | 100;
+}
+
+export interface AccessCase {
+  name: string;
+  actor: MatrixActor;
+  operation: MatrixOperation;
+  /** Document path; a collection path for list. */
+  path: string;
+  /** The document stored at `path` before the request; absent when there is none. */
+  resource?: Record<string, unknown>;
+  /** create: the whole new document; update: the fields sent with update(). */
+  requestData?: Record<string, unknown>;
+  query?: MatrixQuery;
+  /** Other documents stored before the request (what a list could return). */
+  seed?: readonly { path: string; data: Record<string, unknown> }[];
+  expected: 'allow' | 'deny';
+}
+
+export const MATRIX_ACTORS = {
+  anon: null,
+  customer: { uid: 'cust1', role: 'user' },
+  otherCustomer: { uid: 'cust2', role: 'user' },
+  admin: { uid: 'admin1', role: 'admin' },
+} as const;
+
+const NOW = { __fieldValue: 'serverTimestamp' } as const;
+
+// ---- fixtures ---------------------------------------------------------------
+
+const PROFILE = {
+  uid: 'cust1',
+  fullName: 'Ayesha Khan',
+  loginId: '03001234567',
+  email: '03001234567@login.velmora.app',
+  phoneNumber: '0300 1234567',
+  whatsappNumber: '',
+  role: 'user',
+  status: 'pending',
+  referralCode: 'QRVCUST1',
+  referredBy: 'QRVCUST2',
+  createdAt: NOW,
+  updatedAt: NOW,
+};
+
+const { whatsappNumber: _whatsapp, ...PROFILE_WITHOUT_WHATSAPP } = PROFILE;
+
+const PUSH_FIELDS = {
+  expoPushToken: 'ExponentPushToken[abc]',
+  pushProvider: 'expo',
+  pushProjectId: 'missing-project-id',
+  pushPlatform: 'android',
+  pushTokenUpdatedAt: NOW,
+  notificationPermission: 'granted',
+};
+
+const REGISTRATION = {
+  uid: 'cust1',
+  fullName: 'Ayesha Khan',
+  loginId: '03001234567',
+  email: '03001234567@login.velmora.app',
+  phoneNumber: '0300 1234567',
+  whatsappNumber: '',
+  referralCode: 'QRVCUST2',
+  status: 'pending',
+  createdAt: NOW,
+  updatedAt: NOW,
+};
+
+const REGISTRATION_APPROVAL = {
+  status: 'approved',
+  tarvikUsername: 'velmo_101',
+  credentialPoolId: 'p1',
+  adminNote: '',
+  processedBy: 'admin1',
+  processedAt: NOW,
+  updatedAt: NOW,
+};
+
+const EXCHANGE_ACCOUNT = {
+  uid: 'cust1',
+  status: 'assigned',
+  username: 'velmo_101',
+  password: 'pw-101',
+  assignedBy: 'admin1',
+  assignedAt: NOW,
+  updatedAt: NOW,
+  noteForUser: 'Your Velmora credentials have been assigned.',
+};
+
+const WALLET = {
+  uid: 'cust1',
+  mainBalance: 0,
+  rewardBalance: 0,
+  referralBalance: 300,
+  currency: 'PKR',
+  totalDeposits: 0,
+  totalWithdrawals: 0,
+  totalCommissions: 300,
+  updatedAt: NOW,
+};
+
+const LEDGER_ENTRY = {
+  id: 't1',
+  uid: 'cust1',
+  type: 'deposit',
+  direction: 'credit',
+  amount: 1000,
+  currency: 'PKR',
+  status: 'completed',
+  sourceRequestId: 'd1',
+  title: 'Deposit approved - PKR 1000',
+  description: 'Deposit request approved by admin using easypaisa.',
+  createdAt: NOW,
+};
+
+const DEPOSIT = {
+  id: 'd1',
+  uid: 'cust1',
+  userName: 'Ayesha Khan',
+  userEmail: '03001234567',
+  amount: 1000,
+  currency: 'PKR',
+  method: 'easypaisa',
+  senderName: '',
+  senderNumber: '',
+  transactionId: '',
+  proofImageUrl: 'https://img.invalid/proof.png',
+  proofPublicId: 'velmora/proofs/abc',
+  status: 'pending',
+  createdAt: NOW,
+  updatedAt: NOW,
+};
+
+const DECISION = {
+  status: 'approved',
+  adminNote: 'Payment verified',
+  processedBy: 'admin1',
+  processedAt: NOW,
+  updatedAt: NOW,
+};
+
+const WITHDRAWAL = {
+  uid: 'cust1',
+  userName: 'Ayesha Khan',
+  userEmail: '03001234567',
+  amount: 500,
+  currency: 'PKR',
+  method: 'jazzcash',
+  accountTitle: 'Ayesha Khan',
+  accountNumber: '03001234567',
+  status: 'pending',
+  createdAt: NOW,
+  updatedAt: NOW,
+};
+
+const COMMISSION = {
+  id: 'c1',
+  referrerUid: 'cust1',
+  referredUid: 'cust2',
+  depositRequestId: 'd2',
+  referralCode: 'QRVCUST1',
+  rate: 0.05,
+  amount: 50,
+  currency: 'PKR',
+  status: 'completed',
+  createdAt: NOW,
+};
+
+const POOL_ENTRY = {
+  username: 'velmo_102',
+  password: 'pw-102',
+  status: 'available',
+  createdAt: NOW,
+  updatedAt: NOW,
+};
+const POOL_ASSIGNMENT = {
+  status: 'assigned',
+  assignedTo: 'cust1',
+  assignedBy: 'admin1',
+  assignedAt: NOW,
+  updatedAt: NOW,
+};
+
+const SETTINGS = {
+  appName: 'Velmora',
+  currency: 'PKR',
+  minDepositAmount: 1000,
+  allowRegistrations: true,
+  maintenanceMode: false,
+  supportWhatsapp: '+923001234567',
+  referralCommissionRate: 5,
+  updatedBy: 'admin1',
+  updatedAt: NOW,
+};
+
+const AUDIT_ENTRY = {
+  action: 'deposit_approved',
+  performedBy: 'admin1',
+  targetUid: 'cust1',
+  depositRequestId: 'd1',
+  amount: 1000,
+  createdAt: NOW,
+};
+
+const NOTIFICATION = {
+  id: 'n1',
+  uid: 'cust1',
+  title: 'Deposit approved',
+  message: 'Your deposit of PKR 1000 has been approved.',
+  type: 'deposit_approved',
+  read: false,
+  createdAt: NOW,
+};
+
+const PUSH_TOKEN = {
+  uid: 'cust1',
+  token: 'ExponentPushToken[abc]',
+  provider: 'expo',
+  projectId: 'missing-project-id',
+  platform: 'android',
+  active: true,
+  updatedAt: NOW,
+  createdAt: NOW,
+};
+
+const TICKET = {
+  id: 'cust1',
+  uid: 'cust1',
+  userName: 'Ayesha Khan',
+  userEmail: '03001234567',
+  subject: 'Live Chat Support',
+  status: 'open',
+  lastMessage: 'Hello',
+  updatedAt: NOW,
+  createdAt: NOW,
+};
+
+const USER_MESSAGE = {
+  ticketId: 'cust1',
+  senderId: 'cust1',
+  senderRole: 'user',
+  message: 'Hello',
+  createdAt: NOW,
+};
+const ADMIN_MESSAGE = {
+  id: 'm2',
+  ticketId: 'cust1',
+  senderId: 'admin1',
+  senderRole: 'admin',
+  message: 'We are checking your deposit.',
+  createdAt: NOW,
+};
+
+const OWN_ENTRY_SEED = [{ path: 'transactions/t1', data: LEDGER_ENTRY }];
+
+// ---- the matrix -------------------------------------------------------------
+
+// One case per line reads as a table; keep the formatter from unfolding it.
+// prettier-ignore
+export const ACCESS_MATRIX: readonly AccessCase[] = [
+  // users
+  { name: 'a signed-out caller cannot read a profile', actor: 'anon', operation: 'get', path: 'users/cust1', resource: PROFILE, expected: 'deny' },
+  { name: 'a customer reads their own profile', actor: 'customer', operation: 'get', path: 'users/cust1', resource: PROFILE, expected: 'allow' },
+  { name: 'a customer reads their own profile before it exists', actor: 'customer', operation: 'get', path: 'users/cust1', expected: 'allow' },
+  { name: "a customer cannot read another customer's profile", actor: 'otherCustomer', operation: 'get', path: 'users/cust1', resource: PROFILE, expected: 'deny' },
+  { name: 'an administrator reads any profile', actor: 'admin', operation: 'get', path: 'users/cust1', resource: PROFILE, expected: 'allow' },
+  { name: 'a customer cannot list profiles', actor: 'customer', operation: 'list', path: 'users', query: { where: [] }, expected: 'deny' },
+  { name: 'a customer cannot look profiles up by referral code', actor: 'customer', operation: 'list', path: 'users', query: { where: [['referralCode', 'QRVCUST2']], limit: 1 }, expected: 'deny' },
+  { name: 'a customer cannot list profiles even filtered to their uid', actor: 'customer', operation: 'list', path: 'users', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
+  { name: 'an administrator lists all profiles', actor: 'admin', operation: 'list', path: 'users', query: { where: [] }, expected: 'allow' },
+  { name: 'an administrator finds a referrer by code', actor: 'admin', operation: 'list', path: 'users', query: { where: [['referralCode', 'QRVCUST2']], limit: 1 }, expected: 'allow' },
+  { name: 'a new customer creates their pending profile', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: PROFILE, expected: 'allow' },
+  { name: 'a signed-out caller cannot create a profile', actor: 'anon', operation: 'create', path: 'users/cust1', requestData: PROFILE, expected: 'deny' },
+  { name: 'a customer cannot create a profile for someone else', actor: 'otherCustomer', operation: 'create', path: 'users/cust1', requestData: PROFILE, expected: 'deny' },
+  { name: 'a profile must carry the caller uid', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, uid: 'cust2' }, expected: 'deny' },
+  { name: 'a customer cannot register as an administrator', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, role: 'admin' }, expected: 'deny' },
+  { name: 'a customer cannot register already approved', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, status: 'approved' }, expected: 'deny' },
+  { name: "a customer cannot take another person's referral code", actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, referralCode: 'QRVCUST2' }, expected: 'deny' },
+  { name: 'the referred-by code must be a text', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, referredBy: 42 }, expected: 'deny' },
+  { name: 'a profile cannot carry extra fields', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, referralBalance: 5000 }, expected: 'deny' },
+  { name: 'a profile cannot miss a registration field', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: PROFILE_WITHOUT_WHATSAPP, expected: 'deny' },
+  { name: 'the profile times must be the server time', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, createdAt: 1700000000000 }, expected: 'deny' },
+  { name: 'a customer stores the push fields on their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'allow' },
+  { name: "a customer cannot store push fields on another's profile", actor: 'otherCustomer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'deny' },
+  { name: 'a customer cannot set their own role', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { role: 'admin' }, expected: 'deny' },
+  { name: 'a customer cannot approve their own profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { status: 'approved', updatedAt: NOW }, expected: 'deny' },
+  { name: 'push fields cannot smuggle another change', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, fullName: 'Someone Else' }, expected: 'deny' },
+  { name: 'an administrator suspends a customer', actor: 'admin', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { status: 'suspended', updatedAt: NOW }, expected: 'allow' },
+  { name: 'an administrator cannot set an unknown status', actor: 'admin', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { status: 'vip', updatedAt: NOW }, expected: 'deny' },
+  { name: 'an administrator cannot change a role', actor: 'admin', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { role: 'admin' }, expected: 'deny' },
+  { name: 'a customer cannot delete their profile', actor: 'customer', operation: 'delete', path: 'users/cust1', resource: PROFILE, expected: 'deny' },
+  { name: 'an administrator cannot delete a profile', actor: 'admin', operation: 'delete', path: 'users/cust1', resource: PROFILE, expected: 'deny' },
+
+  // registrationRequests
+  { name: 'a customer reads their registration request', actor: 'customer', operation: 'get', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'allow' },
+  { name: "a customer cannot read another's registration request", actor: 'otherCustomer', operation: 'get', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'deny' },
+  { name: 'a signed-out caller cannot read a registration request', actor: 'anon', operation: 'get', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'deny' },
+  { name: 'an administrator reads a registration request', actor: 'admin', operation: 'get', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'allow' },
+  { name: 'an administrator lists pending registrations', actor: 'admin', operation: 'list', path: 'registrationRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
+  { name: 'a customer cannot list registrations', actor: 'customer', operation: 'list', path: 'registrationRequests', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
+  { name: 'a new customer files their pending registration', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'allow' },
+  { name: 'a registration cannot be filed approved', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, status: 'approved' }, expected: 'deny' },
+  { name: 'a registration cannot carry decision fields', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, tarvikUsername: 'velmo_101' }, expected: 'deny' },
+  { name: 'a registration cannot be filed for someone else', actor: 'otherCustomer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'deny' },
+  { name: 'the typed referral code must be a text', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, referralCode: null }, expected: 'deny' },
+  { name: 'a customer cannot approve their own registration', actor: 'customer', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: REGISTRATION_APPROVAL, expected: 'deny' },
+  { name: 'an administrator approves a registration', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: REGISTRATION_APPROVAL, expected: 'allow' },
+  { name: 'an administrator rejects a registration', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: { status: 'rejected', adminNote: 'Duplicate', processedBy: 'admin1', processedAt: NOW, updatedAt: NOW }, expected: 'allow' },
+  { name: 'a decision cannot rewrite what the customer typed', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: { ...REGISTRATION_APPROVAL, referralCode: 'QRVADMIN' }, expected: 'deny' },
+  { name: 'a decided registration cannot be decided again', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: { ...REGISTRATION, ...REGISTRATION_APPROVAL }, requestData: { status: 'rejected', adminNote: '', processedBy: 'admin1', processedAt: NOW, updatedAt: NOW }, expected: 'deny' },
+  { name: 'nobody deletes a registration request', actor: 'admin', operation: 'delete', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'deny' },
+
+  // tarvikAccounts
+  { name: 'a customer reads their exchange account', actor: 'customer', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'allow' },
+  { name: "a customer cannot read another's exchange account", actor: 'otherCustomer', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'a signed-out caller cannot read an exchange account', actor: 'anon', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'a customer cannot list exchange accounts', actor: 'customer', operation: 'list', path: 'tarvikAccounts', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
+  { name: 'an administrator lists exchange accounts', actor: 'admin', operation: 'list', path: 'tarvikAccounts', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot assign themselves an exchange account', actor: 'customer', operation: 'create', path: 'tarvikAccounts/cust1', requestData: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'a customer cannot change their exchange password', actor: 'customer', operation: 'update', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, requestData: { password: 'mine' }, expected: 'deny' },
+  { name: 'an administrator assigns an exchange account', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust1', requestData: EXCHANGE_ACCOUNT, expected: 'allow' },
+  { name: 'an exchange account is stored under its customer', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust2', requestData: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'an administrator changes exchange credentials', actor: 'admin', operation: 'update', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, requestData: { uid: 'cust1', username: 'velmo_201', password: 'pw-201', status: 'assigned', updatedAt: NOW }, expected: 'allow' },
+  { name: 'nobody deletes an exchange account', actor: 'admin', operation: 'delete', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
+
+  // wallets
+  { name: 'a customer reads their wallet', actor: 'customer', operation: 'get', path: 'wallets/cust1', resource: WALLET, expected: 'allow' },
+  { name: 'a customer reads their wallet before it exists', actor: 'customer', operation: 'get', path: 'wallets/cust1', expected: 'allow' },
+  { name: "a customer cannot read another's wallet", actor: 'otherCustomer', operation: 'get', path: 'wallets/cust1', resource: WALLET, expected: 'deny' },
+  { name: 'a customer cannot list wallets', actor: 'customer', operation: 'list', path: 'wallets', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
+  { name: 'an administrator lists wallets', actor: 'admin', operation: 'list', path: 'wallets', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot open their own wallet', actor: 'customer', operation: 'create', path: 'wallets/cust1', requestData: WALLET, expected: 'deny' },
+  { name: 'a customer cannot raise their referral balance', actor: 'customer', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { referralBalance: 99999 }, expected: 'deny' },
+  { name: 'an administrator opens a wallet', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: WALLET, expected: 'allow' },
+  { name: 'an administrator credits a referral balance', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', referralBalance: 350, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
+  { name: 'a wallet stays in PKR', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { currency: 'USD' }, expected: 'deny' },
+  { name: 'nobody deletes a wallet', actor: 'admin', operation: 'delete', path: 'wallets/cust1', resource: WALLET, expected: 'deny' },
+
+  // transactions
+  { name: 'a customer reads their ledger entry', actor: 'customer', operation: 'get', path: 'transactions/t1', resource: LEDGER_ENTRY, expected: 'allow' },
+  { name: "a customer cannot read another's ledger entry", actor: 'otherCustomer', operation: 'get', path: 'transactions/t1', resource: LEDGER_ENTRY, expected: 'deny' },
+  { name: 'a missing ledger entry is not readable by a customer', actor: 'customer', operation: 'get', path: 'transactions/t9', expected: 'deny' },
+  { name: 'a customer lists their own ledger', actor: 'customer', operation: 'list', path: 'transactions', query: { where: [['uid', 'cust1']] }, seed: OWN_ENTRY_SEED, expected: 'allow' },
+  { name: 'a ledger query without the uid filter is refused, even when every entry is theirs', actor: 'customer', operation: 'list', path: 'transactions', query: { where: [] }, seed: OWN_ENTRY_SEED, expected: 'deny' },
+  { name: "a customer cannot list another's ledger", actor: 'customer', operation: 'list', path: 'transactions', query: { where: [['uid', 'cust2']] }, expected: 'deny' },
+  { name: 'a ledger query filtered on another field is refused', actor: 'customer', operation: 'list', path: 'transactions', query: { where: [['type', 'deposit']], limit: 20 }, expected: 'deny' },
+  { name: 'an administrator lists the ledger', actor: 'admin', operation: 'list', path: 'transactions', query: { where: [], limit: 100 }, expected: 'allow' },
+  { name: 'a customer cannot write a ledger entry', actor: 'customer', operation: 'create', path: 'transactions/t1', requestData: LEDGER_ENTRY, expected: 'deny' },
+  { name: 'an administrator records a ledger entry', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: LEDGER_ENTRY, expected: 'allow' },
+  { name: 'a ledger amount must be positive', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, amount: -1000 }, expected: 'deny' },
+  { name: 'a ledger entry carries its own id', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, id: 't2' }, expected: 'deny' },
+  { name: 'a ledger entry has a known type', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, type: 'bonus' }, expected: 'deny' },
+  { name: 'a ledger entry is never changed', actor: 'admin', operation: 'update', path: 'transactions/t1', resource: LEDGER_ENTRY, requestData: { amount: 10 }, expected: 'deny' },
+  { name: 'a ledger entry is never deleted', actor: 'admin', operation: 'delete', path: 'transactions/t1', resource: LEDGER_ENTRY, expected: 'deny' },
+
+  // depositRequests
+  { name: 'a customer files a pending deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, expected: 'allow' },
+  { name: 'a signed-out caller cannot file a deposit', actor: 'anon', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, expected: 'deny' },
+  { name: 'a deposit cannot be filed approved', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, status: 'approved' }, expected: 'deny' },
+  { name: "a deposit cannot be filed under someone else's uid", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, uid: 'cust2' }, expected: 'deny' },
+  { name: 'a deposit of 0 is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 0 }, expected: 'deny' },
+  { name: 'a deposit amount must be a number', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: '1000' }, expected: 'deny' },
+  { name: 'a deposit cannot carry decision fields', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, processedBy: 'cust1' }, expected: 'deny' },
+  { name: 'a deposit stores its own id', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, id: 'd2' }, expected: 'deny' },
+  { name: 'a deposit is timed by the server', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, createdAt: '2025-01-01' }, expected: 'deny' },
+  { name: 'a customer reads their deposit', actor: 'customer', operation: 'get', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'allow' },
+  { name: "a customer cannot read another's deposit", actor: 'otherCustomer', operation: 'get', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'deny' },
+  { name: 'a customer lists their deposits', actor: 'customer', operation: 'list', path: 'depositRequests', query: { where: [['uid', 'cust1']] }, expected: 'allow' },
+  { name: 'a customer cannot list the pending deposit queue', actor: 'customer', operation: 'list', path: 'depositRequests', query: { where: [['status', 'pending']] }, expected: 'deny' },
+  { name: 'an administrator lists the pending deposit queue', actor: 'admin', operation: 'list', path: 'depositRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
+  { name: 'a customer cannot approve their deposit', actor: 'customer', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: DECISION, expected: 'deny' },
+  { name: 'an administrator approves a deposit', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: DECISION, expected: 'allow' },
+  { name: 'a deposit decision cannot change the amount', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, amount: 5000 }, expected: 'deny' },
+  { name: 'an approved deposit cannot be approved again', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: { ...DEPOSIT, ...DECISION }, requestData: { ...DECISION, adminNote: 'again' }, expected: 'deny' },
+  { name: 'a customer cannot delete their deposit', actor: 'customer', operation: 'delete', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'deny' },
+  { name: 'an administrator deletes a deposit', actor: 'admin', operation: 'delete', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'allow' },
+
+  // withdrawalRequests
+  { name: 'a customer files a pending withdrawal', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, expected: 'allow' },
+  { name: 'a withdrawal cannot be filed approved', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, status: 'approved' }, expected: 'deny' },
+  { name: 'a negative withdrawal is refused', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, amount: -500 }, expected: 'deny' },
+  { name: "a withdrawal cannot be filed under someone else's uid", actor: 'otherCustomer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, expected: 'deny' },
+  { name: 'a withdrawal cannot carry an admin note', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, adminNote: 'ok' }, expected: 'deny' },
+  { name: 'a customer reads their withdrawal', actor: 'customer', operation: 'get', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'allow' },
+  { name: "a customer cannot read another's withdrawal", actor: 'otherCustomer', operation: 'get', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'deny' },
+  { name: 'a customer lists their withdrawals', actor: 'customer', operation: 'list', path: 'withdrawalRequests', query: { where: [['uid', 'cust1']] }, expected: 'allow' },
+  { name: 'a withdrawal query without the uid filter is refused', actor: 'customer', operation: 'list', path: 'withdrawalRequests', query: { where: [] }, expected: 'deny' },
+  { name: 'an administrator lists pending withdrawals', actor: 'admin', operation: 'list', path: 'withdrawalRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
+  { name: 'a customer cannot approve their withdrawal', actor: 'customer', operation: 'update', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, requestData: DECISION, expected: 'deny' },
+  { name: 'an administrator rejects a withdrawal', actor: 'admin', operation: 'update', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, requestData: { ...DECISION, status: 'rejected' }, expected: 'allow' },
+  { name: 'a withdrawal cannot go back to pending', actor: 'admin', operation: 'update', path: 'withdrawalRequests/w1', resource: { ...WITHDRAWAL, status: 'rejected' }, requestData: { status: 'pending', updatedAt: NOW }, expected: 'deny' },
+  { name: 'an approved withdrawal cannot be rejected', actor: 'admin', operation: 'update', path: 'withdrawalRequests/w1', resource: { ...WITHDRAWAL, ...DECISION }, requestData: { ...DECISION, status: 'rejected' }, expected: 'deny' },
+  { name: 'an administrator deletes a withdrawal', actor: 'admin', operation: 'delete', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'allow' },
+  { name: 'a customer cannot delete their withdrawal', actor: 'customer', operation: 'delete', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'deny' },
+
+  // commissions
+  { name: 'a referrer reads their commission', actor: 'customer', operation: 'get', path: 'commissions/c1', resource: COMMISSION, expected: 'allow' },
+  { name: 'the referred customer cannot read the commission', actor: 'otherCustomer', operation: 'get', path: 'commissions/c1', resource: COMMISSION, expected: 'deny' },
+  { name: 'a referrer lists their newest commissions', actor: 'customer', operation: 'list', path: 'commissions', query: { where: [['referrerUid', 'cust1']], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 50 }, expected: 'allow' },
+  { name: 'a customer cannot list commissions by referred uid', actor: 'customer', operation: 'list', path: 'commissions', query: { where: [['referredUid', 'cust1']] }, expected: 'deny' },
+  { name: 'a commission query without the referrer filter is refused', actor: 'customer', operation: 'list', path: 'commissions', query: { where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }, expected: 'deny' },
+  { name: 'an administrator lists the newest commissions', actor: 'admin', operation: 'list', path: 'commissions', query: { where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }, expected: 'allow' },
+  { name: 'a customer cannot write a commission', actor: 'customer', operation: 'create', path: 'commissions/c1', requestData: COMMISSION, expected: 'deny' },
+  { name: 'an administrator records a commission', actor: 'admin', operation: 'create', path: 'commissions/c1', requestData: COMMISSION, expected: 'allow' },
+  { name: 'a commission of 0 is not recorded', actor: 'admin', operation: 'create', path: 'commissions/c1', requestData: { ...COMMISSION, amount: 0 }, expected: 'deny' },
+  { name: 'a commission is never changed', actor: 'admin', operation: 'update', path: 'commissions/c1', resource: COMMISSION, requestData: { amount: 500 }, expected: 'deny' },
+  { name: 'a commission is never deleted', actor: 'admin', operation: 'delete', path: 'commissions/c1', resource: COMMISSION, expected: 'deny' },
+
+  // credentialPool
+  { name: 'a customer cannot read a pool entry', actor: 'customer', operation: 'get', path: 'credentialPool/p1', resource: POOL_ENTRY, expected: 'deny' },
+  { name: 'a customer cannot look for an available pool entry', actor: 'customer', operation: 'list', path: 'credentialPool', query: { where: [['status', 'available']], orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1 }, expected: 'deny' },
+  { name: 'an administrator loads the next available pool entry', actor: 'admin', operation: 'list', path: 'credentialPool', query: { where: [['status', 'available']], orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1 }, expected: 'allow' },
+  { name: 'an administrator reads a pool entry', actor: 'admin', operation: 'get', path: 'credentialPool/p1', resource: POOL_ENTRY, expected: 'allow' },
+  { name: 'an administrator adds an available pool entry', actor: 'admin', operation: 'create', path: 'credentialPool/p1', requestData: POOL_ENTRY, expected: 'allow' },
+  { name: 'a pool entry is added as available', actor: 'admin', operation: 'create', path: 'credentialPool/p1', requestData: { ...POOL_ENTRY, status: 'assigned' }, expected: 'deny' },
+  { name: 'a customer cannot add to the pool', actor: 'customer', operation: 'create', path: 'credentialPool/p1', requestData: POOL_ENTRY, expected: 'deny' },
+  { name: 'an administrator assigns an available pool entry', actor: 'admin', operation: 'update', path: 'credentialPool/p1', resource: POOL_ENTRY, requestData: POOL_ASSIGNMENT, expected: 'allow' },
+  { name: 'a pool entry cannot be handed out twice', actor: 'admin', operation: 'update', path: 'credentialPool/p1', resource: { ...POOL_ENTRY, ...POOL_ASSIGNMENT }, requestData: { ...POOL_ASSIGNMENT, assignedTo: 'cust2' }, expected: 'deny' },
+  { name: 'a customer cannot take a pool entry', actor: 'customer', operation: 'update', path: 'credentialPool/p1', resource: POOL_ENTRY, requestData: POOL_ASSIGNMENT, expected: 'deny' },
+  { name: 'nobody deletes a pool entry', actor: 'admin', operation: 'delete', path: 'credentialPool/p1', resource: POOL_ENTRY, expected: 'deny' },
+
+  // appConfig
+  { name: 'the system settings are readable before sign-in', actor: 'anon', operation: 'get', path: 'appConfig/systemSettings', resource: SETTINGS, expected: 'allow' },
+  { name: 'a missing configuration document is readable before sign-in', actor: 'anon', operation: 'get', path: 'appConfig/announcements', expected: 'allow' },
+  { name: 'a customer reads the payment methods', actor: 'customer', operation: 'get', path: 'appConfig/paymentMethods', expected: 'allow' },
+  { name: 'the upload settings are readable', actor: 'customer', operation: 'get', path: 'appConfig/cloudinary', expected: 'allow' },
+  { name: 'an unknown configuration document is not readable', actor: 'admin', operation: 'get', path: 'appConfig/secrets', expected: 'deny' },
+  { name: 'a signed-out caller cannot list the configuration', actor: 'anon', operation: 'list', path: 'appConfig', query: { where: [] }, expected: 'deny' },
+  { name: 'an administrator lists the configuration', actor: 'admin', operation: 'list', path: 'appConfig', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot change the settings', actor: 'customer', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: 100 }, expected: 'deny' },
+  { name: 'a customer cannot create the announcement', actor: 'customer', operation: 'create', path: 'appConfig/announcements', requestData: { enabled: true, title: 'Hi', message: 'Free money', updatedBy: 'cust1', updatedAt: NOW }, expected: 'deny' },
+  { name: 'an administrator saves the settings', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: 7.5, updatedBy: 'admin1', updatedAt: NOW }, expected: 'allow' },
+  { name: 'an administrator creates the announcement', actor: 'admin', operation: 'create', path: 'appConfig/announcements', requestData: { enabled: true, title: 'Announcement', message: 'Activation team is reviewing accounts.', updatedBy: 'admin1', updatedAt: NOW }, expected: 'allow' },
+  { name: 'the upload settings are not written by the app', actor: 'admin', operation: 'create', path: 'appConfig/cloudinary', requestData: { enabled: false }, expected: 'deny' },
+  { name: 'no unknown configuration document can be written', actor: 'admin', operation: 'create', path: 'appConfig/secrets', requestData: { key: 'x' }, expected: 'deny' },
+  { name: 'configuration is never deleted', actor: 'admin', operation: 'delete', path: 'appConfig/systemSettings', resource: SETTINGS, expected: 'deny' },
+
+  // auditLogs
+  { name: 'an administrator adds an audit entry in their own name', actor: 'admin', operation: 'create', path: 'auditLogs/a1', requestData: AUDIT_ENTRY, expected: 'allow' },
+  { name: 'an audit entry cannot name another performer', actor: 'admin', operation: 'create', path: 'auditLogs/a1', requestData: { ...AUDIT_ENTRY, performedBy: 'admin2' }, expected: 'deny' },
+  { name: 'an audit entry has a known action', actor: 'admin', operation: 'create', path: 'auditLogs/a1', requestData: { ...AUDIT_ENTRY, action: 'wallet_emptied' }, expected: 'deny' },
+  { name: 'a customer cannot add an audit entry', actor: 'customer', operation: 'create', path: 'auditLogs/a1', requestData: { ...AUDIT_ENTRY, performedBy: 'cust1' }, expected: 'deny' },
+  { name: 'an audit entry is never changed, even by an administrator', actor: 'admin', operation: 'update', path: 'auditLogs/a1', resource: AUDIT_ENTRY, requestData: { amount: 1 }, expected: 'deny' },
+  { name: 'an audit entry is never deleted, even by an administrator', actor: 'admin', operation: 'delete', path: 'auditLogs/a1', resource: AUDIT_ENTRY, expected: 'deny' },
+  { name: 'an administrator reads the audit log', actor: 'admin', operation: 'list', path: 'auditLogs', query: { where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }, expected: 'allow' },
+  { name: 'a customer cannot read the audit log', actor: 'customer', operation: 'list', path: 'auditLogs', query: { where: [['targetUid', 'cust1']] }, expected: 'deny' },
+  { name: 'a customer cannot read an audit entry about them', actor: 'customer', operation: 'get', path: 'auditLogs/a1', resource: AUDIT_ENTRY, expected: 'deny' },
+  { name: 'an administrator reads an audit entry', actor: 'admin', operation: 'get', path: 'auditLogs/a1', resource: AUDIT_ENTRY, expected: 'allow' },
+
+  // notifications
+  { name: 'a customer reads their notification', actor: 'customer', operation: 'get', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'allow' },
+  { name: "a customer cannot read another's notification", actor: 'otherCustomer', operation: 'get', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'deny' },
+  { name: 'a signed-out caller cannot read notifications', actor: 'anon', operation: 'list', path: 'notifications/cust1/items', query: { where: [] }, expected: 'deny' },
+  { name: 'a customer lists their newest notifications', actor: 'customer', operation: 'list', path: 'notifications/cust1/items', query: { where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 50 }, expected: 'allow' },
+  { name: 'a customer counts their unread notifications', actor: 'customer', operation: 'list', path: 'notifications/cust1/items', query: { where: [['read', false]] }, expected: 'allow' },
+  { name: "a customer cannot list another's inbox", actor: 'otherCustomer', operation: 'list', path: 'notifications/cust1/items', query: { where: [] }, expected: 'deny' },
+  { name: 'a customer marks a notification read', actor: 'customer', operation: 'update', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, requestData: { read: true }, expected: 'allow' },
+  { name: 'marking read cannot touch anything else', actor: 'customer', operation: 'update', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, requestData: { read: true, title: 'You won' }, expected: 'deny' },
+  { name: "a customer cannot mark another's notification", actor: 'otherCustomer', operation: 'update', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, requestData: { read: true }, expected: 'deny' },
+  { name: 'a customer deletes their notification', actor: 'customer', operation: 'delete', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'allow' },
+  { name: "a customer cannot delete another's notification", actor: 'otherCustomer', operation: 'delete', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'deny' },
+  { name: 'a customer cannot send themselves a notification', actor: 'customer', operation: 'create', path: 'notifications/cust1/items/n1', requestData: NOTIFICATION, expected: 'deny' },
+  { name: 'an administrator sends a notification', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/n1', requestData: NOTIFICATION, expected: 'allow' },
+  { name: "a notification is addressed to the inbox's owner", actor: 'admin', operation: 'create', path: 'notifications/cust2/items/n1', requestData: NOTIFICATION, expected: 'deny' },
+  { name: 'the inbox parent document is not readable', actor: 'customer', operation: 'get', path: 'notifications/cust1', expected: 'deny' },
+
+  // fcmTokens
+  { name: 'a customer registers a push token', actor: 'customer', operation: 'create', path: 'fcmTokens/cust1/tokens/tok1', requestData: PUSH_TOKEN, expected: 'allow' },
+  { name: 'a customer cannot register a token for someone else', actor: 'otherCustomer', operation: 'create', path: 'fcmTokens/cust1/tokens/tok1', requestData: { ...PUSH_TOKEN, uid: 'cust2' }, expected: 'deny' },
+  { name: 'a push token record names its owner', actor: 'customer', operation: 'create', path: 'fcmTokens/cust1/tokens/tok1', requestData: { ...PUSH_TOKEN, uid: 'cust2' }, expected: 'deny' },
+  { name: 'a push token record has only the token fields', actor: 'customer', operation: 'create', path: 'fcmTokens/cust1/tokens/tok1', requestData: { ...PUSH_TOKEN, role: 'admin' }, expected: 'deny' },
+  { name: 'a customer registers the same token again', actor: 'customer', operation: 'update', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, requestData: PUSH_TOKEN, expected: 'allow' },
+  { name: "a customer cannot overwrite another's push token", actor: 'otherCustomer', operation: 'update', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, requestData: { ...PUSH_TOKEN, uid: 'cust2' }, expected: 'deny' },
+  { name: 'a re-registered token stays active', actor: 'customer', operation: 'update', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, requestData: { ...PUSH_TOKEN, active: false }, expected: 'deny' },
+  { name: 'a customer reads their push tokens', actor: 'customer', operation: 'list', path: 'fcmTokens/cust1/tokens', query: { where: [] }, expected: 'allow' },
+  { name: "a customer cannot list another's push tokens", actor: 'otherCustomer', operation: 'list', path: 'fcmTokens/cust1/tokens', query: { where: [] }, expected: 'deny' },
+  { name: "a customer cannot read another's push tokens", actor: 'otherCustomer', operation: 'get', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, expected: 'deny' },
+  { name: 'a customer removes their push token', actor: 'customer', operation: 'delete', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, expected: 'allow' },
+  { name: "a customer cannot remove another's push token", actor: 'otherCustomer', operation: 'delete', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, expected: 'deny' },
+  { name: 'an administrator reads push tokens', actor: 'admin', operation: 'get', path: 'fcmTokens/cust1/tokens/tok1', resource: PUSH_TOKEN, expected: 'allow' },
+
+  // supportTickets
+  { name: "a customer's first message opens their ticket", actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: TICKET, expected: 'allow' },
+  { name: 'a customer cannot open a ticket for someone else', actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1', requestData: TICKET, expected: 'deny' },
+  { name: 'a customer cannot open a ticket already in review', actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: { ...TICKET, status: 'in_review' }, expected: 'deny' },
+  { name: 'a customer message reopens their ticket', actor: 'customer', operation: 'update', path: 'supportTickets/cust1', resource: { ...TICKET, status: 'resolved' }, requestData: { ...TICKET, lastMessage: 'Still waiting' }, expected: 'allow' },
+  { name: 'a customer cannot resolve their ticket', actor: 'customer', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { status: 'resolved', updatedAt: NOW }, expected: 'deny' },
+  { name: 'a customer cannot add fields to their ticket', actor: 'customer', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { ...TICKET, priority: 'urgent' }, expected: 'deny' },
+  { name: 'a customer reads their ticket', actor: 'customer', operation: 'get', path: 'supportTickets/cust1', resource: TICKET, expected: 'allow' },
+  { name: "a customer cannot read another's ticket", actor: 'otherCustomer', operation: 'get', path: 'supportTickets/cust1', resource: TICKET, expected: 'deny' },
+  { name: 'a customer cannot list tickets', actor: 'customer', operation: 'list', path: 'supportTickets', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
+  { name: 'an administrator lists tickets', actor: 'admin', operation: 'list', path: 'supportTickets', query: { where: [] }, expected: 'allow' },
+  { name: 'an administrator reply moves the ticket to review', actor: 'admin', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { status: 'in_review', lastMessage: 'We are checking your deposit.', updatedAt: NOW }, expected: 'allow' },
+  { name: 'an administrator resolves a ticket', actor: 'admin', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { status: 'resolved', updatedAt: NOW }, expected: 'allow' },
+  { name: "an administrator cannot rewrite the customer's details", actor: 'admin', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { userName: 'Someone', updatedAt: NOW }, expected: 'deny' },
+  { name: 'nobody deletes a ticket', actor: 'admin', operation: 'delete', path: 'supportTickets/cust1', resource: TICKET, expected: 'deny' },
+
+  // supportTickets/{uid}/messages
+  { name: 'a customer writes in their chat', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: USER_MESSAGE, expected: 'allow' },
+  { name: 'a customer cannot write an admin reply', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderRole: 'admin' }, expected: 'deny' },
+  { name: 'a customer cannot write in the name of another', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'admin1' }, expected: 'deny' },
+  { name: "a customer cannot write in another's chat", actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'cust2' }, expected: 'deny' },
+  { name: 'a customer message has only the message fields', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, read: true }, expected: 'deny' },
+  { name: 'a customer reads their chat in order', actor: 'customer', operation: 'list', path: 'supportTickets/cust1/messages', query: { where: [], orderBy: { field: 'createdAt', direction: 'asc' } }, expected: 'allow' },
+  { name: "a customer cannot read another's chat", actor: 'otherCustomer', operation: 'list', path: 'supportTickets/cust1/messages', query: { where: [], orderBy: { field: 'createdAt', direction: 'asc' } }, expected: 'deny' },
+  { name: 'a customer reads a message of their chat', actor: 'customer', operation: 'get', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, expected: 'allow' },
+  { name: "a customer cannot read a message of another's chat", actor: 'otherCustomer', operation: 'get', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, expected: 'deny' },
+  { name: 'an administrator replies in a chat', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: ADMIN_MESSAGE, expected: 'allow' },
+  { name: 'an administrator replies in their own name', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: { ...ADMIN_MESSAGE, senderId: 'cust1' }, expected: 'deny' },
+  { name: 'a chat message is never changed', actor: 'customer', operation: 'update', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, requestData: { message: 'edited' }, expected: 'deny' },
+  { name: 'a chat message is never deleted', actor: 'admin', operation: 'delete', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, expected: 'deny' },
+
+  // unused collections and anything else
+  { name: 'a customer cannot read admin profiles', actor: 'customer', operation: 'get', path: 'adminProfiles/admin1', expected: 'deny' },
+  { name: 'an administrator may read admin profiles', actor: 'admin', operation: 'get', path: 'adminProfiles/admin1', expected: 'allow' },
+  { name: 'an administrator may list admin profiles', actor: 'admin', operation: 'list', path: 'adminProfiles', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot list admin profiles', actor: 'customer', operation: 'list', path: 'adminProfiles', query: { where: [] }, expected: 'deny' },
+  { name: 'nobody writes admin profiles', actor: 'admin', operation: 'create', path: 'adminProfiles/admin1', requestData: { role: 'admin' }, expected: 'deny' },
+  { name: 'a customer cannot list referral codes', actor: 'customer', operation: 'list', path: 'referralCodes', query: { where: [] }, expected: 'deny' },
+  { name: 'an administrator may list referral codes', actor: 'admin', operation: 'list', path: 'referralCodes', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot read a referral code', actor: 'customer', operation: 'get', path: 'referralCodes/QRVCUST1', expected: 'deny' },
+  { name: 'an administrator may read a referral code', actor: 'admin', operation: 'get', path: 'referralCodes/QRVCUST1', expected: 'allow' },
+  { name: 'nobody writes referral codes', actor: 'admin', operation: 'create', path: 'referralCodes/QRVCUST1', requestData: { uid: 'cust1' }, expected: 'deny' },
+  { name: 'a customer cannot read referrals', actor: 'customer', operation: 'get', path: 'referrals/r1', expected: 'deny' },
+  { name: 'an administrator may read referrals', actor: 'admin', operation: 'get', path: 'referrals/r1', expected: 'allow' },
+  { name: 'an administrator may list referrals', actor: 'admin', operation: 'list', path: 'referrals', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot list referrals', actor: 'customer', operation: 'list', path: 'referrals', query: { where: [['referrerUid', 'cust1']] }, expected: 'deny' },
+  { name: 'nobody writes referrals', actor: 'customer', operation: 'create', path: 'referrals/r1', requestData: { referrerUid: 'cust1' }, expected: 'deny' },
+  { name: 'a signed-out caller cannot read voice guides', actor: 'anon', operation: 'get', path: 'voiceGuides/login', expected: 'deny' },
+  { name: 'an administrator may read voice guides', actor: 'admin', operation: 'get', path: 'voiceGuides/login', expected: 'allow' },
+  { name: 'an administrator may list voice guides', actor: 'admin', operation: 'list', path: 'voiceGuides', query: { where: [] }, expected: 'allow' },
+  { name: 'a customer cannot list voice guides', actor: 'customer', operation: 'list', path: 'voiceGuides', query: { where: [] }, expected: 'deny' },
+  { name: 'nobody writes voice guides', actor: 'admin', operation: 'update', path: 'voiceGuides/login', resource: { text: 'x' }, requestData: { text: 'y' }, expected: 'deny' },
+  { name: 'an unknown collection is closed, even to administrators', actor: 'admin', operation: 'get', path: 'secrets/s1', expected: 'deny' },
+  { name: 'an unknown collection cannot be written', actor: 'admin', operation: 'create', path: 'secrets/s1', requestData: { a: 1 }, expected: 'deny' },
+];

@@ -1,0 +1,830 @@
+/**
+ * Who may read and write what. This is the only place the access policy is
+ * written: `generate.ts` prints it as firestore.rules for production and
+ * `evaluate.ts` enforces it in the local cloud.
+ */
+import { ACCOUNT_STATUSES, AUDIT_ACTIONS, LEDGER_TYPES, NOTIFICATION_TYPES } from '../../src/data/records';
+import { APP_CONFIG_DOCS } from '../../src/data/collections';
+import {
+  allStrings,
+  and,
+  authUid,
+  changedKeysHasOnly,
+  eq,
+  field,
+  gt,
+  inList,
+  isAdmin,
+  isNumber,
+  isOwnReferralCode,
+  isServerTime,
+  isString,
+  keysAre,
+  namedList,
+  pathVar,
+  signedIn,
+  stored,
+  type Cond,
+  type Grant,
+  type MatchRule,
+} from './ast';
+
+// ---- shared conditions -------------------------------------------------------
+
+/** The caller is the person the path is keyed by. */
+const isPathOwner = (variable: string): Cond => and(signedIn(), eq(pathVar(variable), authUid()));
+/** The caller is named in a field of the stored document (for lists: fixed by the query). */
+const isStoredOwner = (name: string): Cond => and(signedIn(), eq(stored(name), authUid()));
+
+const admins = (reason: string, ...extra: Cond[]): Grant => ({
+  reason,
+  when: extra.length ? and(isAdmin(), ...extra) : isAdmin(),
+});
+
+const positiveAmount = and(isNumber(field('amount')), gt(field('amount'), 0));
+
+// ---- field lists and catalogues ----------------------------------------------
+
+const PROFILE_FIELDS = namedList('profileFields', [
+  'uid',
+  'fullName',
+  'loginId',
+  'email',
+  'phoneNumber',
+  'whatsappNumber',
+  'role',
+  'status',
+  'referralCode',
+  'referredBy',
+  'createdAt',
+  'updatedAt',
+]);
+const PUSH_FIELDS = namedList('profilePushFields', [
+  'expoPushToken',
+  'pushProvider',
+  'pushProjectId',
+  'pushPlatform',
+  'pushTokenUpdatedAt',
+  'notificationPermission',
+]);
+const REGISTRATION_FIELDS = namedList('registrationFields', [
+  'uid',
+  'fullName',
+  'loginId',
+  'email',
+  'phoneNumber',
+  'whatsappNumber',
+  'referralCode',
+  'status',
+  'createdAt',
+  'updatedAt',
+]);
+const REGISTRATION_DECISION_FIELDS = namedList('registrationDecisionFields', [
+  'status',
+  'tarvikUsername',
+  'credentialPoolId',
+  'adminNote',
+  'processedBy',
+  'processedAt',
+  'updatedAt',
+]);
+const DEPOSIT_FIELDS = namedList('depositFields', [
+  'id',
+  'uid',
+  'userName',
+  'userEmail',
+  'amount',
+  'currency',
+  'method',
+  'senderName',
+  'senderNumber',
+  'transactionId',
+  'proofImageUrl',
+  'proofPublicId',
+  'status',
+  'createdAt',
+  'updatedAt',
+]);
+const WITHDRAWAL_FIELDS = namedList('withdrawalFields', [
+  'uid',
+  'userName',
+  'userEmail',
+  'amount',
+  'currency',
+  'method',
+  'accountTitle',
+  'accountNumber',
+  'status',
+  'createdAt',
+  'updatedAt',
+]);
+const REQUEST_DECISION_FIELDS = namedList('requestDecisionFields', [
+  'status',
+  'adminNote',
+  'processedBy',
+  'processedAt',
+  'updatedAt',
+]);
+const POOL_ASSIGNMENT_FIELDS = namedList('poolAssignmentFields', [
+  'status',
+  'assignedTo',
+  'assignedBy',
+  'assignedAt',
+  'updatedAt',
+]);
+const PUSH_TOKEN_FIELDS = namedList('pushTokenFields', [
+  'uid',
+  'token',
+  'provider',
+  'projectId',
+  'platform',
+  'active',
+  'updatedAt',
+  'createdAt',
+]);
+const TICKET_FIELDS = namedList('ticketFields', [
+  'id',
+  'uid',
+  'userName',
+  'userEmail',
+  'subject',
+  'status',
+  'lastMessage',
+  'updatedAt',
+  'createdAt',
+]);
+const CUSTOMER_MESSAGE_FIELDS = namedList('customerMessageFields', [
+  'ticketId',
+  'senderId',
+  'senderRole',
+  'message',
+  'createdAt',
+]);
+
+const ACCOUNT_STATUS_LIST = namedList('accountStatuses', ACCOUNT_STATUSES);
+const NOTIFICATION_TYPE_LIST = namedList('notificationTypes', NOTIFICATION_TYPES);
+const AUDIT_ACTION_LIST = namedList('auditActions', AUDIT_ACTIONS);
+const LEDGER_TYPE_LIST = namedList('ledgerTypes', Object.keys(LEDGER_TYPES));
+const CONFIG_DOCS = namedList('configDocuments', Object.values(APP_CONFIG_DOCS));
+/** The upload settings are maintained outside the app, so no client writes them. */
+const EDITABLE_CONFIG_DOCS = namedList(
+  'editableConfigDocuments',
+  Object.values(APP_CONFIG_DOCS).filter((name) => name !== APP_CONFIG_DOCS.cloudinary),
+);
+
+// ---- the rules ---------------------------------------------------------------
+
+const adminReadOnly = (what: string): MatchRule['operations'] => ({
+  get: { grants: [admins('administrators may read it')], denied: `only administrators may read ${what}` },
+  list: { grants: [admins('administrators may list it')], denied: `only administrators may list ${what}` },
+});
+
+export const POLICY: readonly MatchRule[] = [
+  {
+    path: 'users/{uid}',
+    summary: 'User profiles, keyed by uid.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any profile'),
+          { reason: 'the owner may read their profile', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a profile',
+      },
+      list: {
+        grants: [admins('administrators may list profiles')],
+        denied: 'only administrators may list profiles',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a new customer may create their own pending profile',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(PROFILE_FIELDS),
+              eq(field('uid'), authUid()),
+              eq(field('role'), 'user'),
+              eq(field('status'), 'pending'),
+              allStrings([
+                'fullName',
+                'loginId',
+                'email',
+                'phoneNumber',
+                'whatsappNumber',
+                'referralCode',
+                'referredBy',
+              ]),
+              isOwnReferralCode(field('referralCode')),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
+            ),
+          },
+        ],
+        denied:
+          'a profile may only be created by its owner, with role "user", status "pending" and the registration fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may update the push fields of their profile',
+            when: and(
+              isPathOwner('uid'),
+              changedKeysHasOnly(PUSH_FIELDS),
+              isString(field('expoPushToken')),
+              isServerTime(field('pushTokenUpdatedAt')),
+            ),
+          },
+          admins(
+            'administrators may change the status of a profile',
+            changedKeysHasOnly(['status', 'updatedAt']),
+            inList(field('status'), ACCOUNT_STATUS_LIST),
+          ),
+        ],
+        denied:
+          'customers may only change the push fields of their own profile, administrators only its status',
+      },
+    },
+  },
+  {
+    path: 'registrationRequests/{uid}',
+    summary: 'Registration requests, keyed by uid.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any registration request'),
+          { reason: 'the owner may read their registration request', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a registration request',
+      },
+      list: {
+        grants: [admins('administrators may list registration requests')],
+        denied: 'only administrators may list registration requests',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a new customer may file their own pending registration request',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(REGISTRATION_FIELDS),
+              eq(field('uid'), authUid()),
+              eq(field('status'), 'pending'),
+              allStrings(['fullName', 'loginId', 'email', 'phoneNumber', 'whatsappNumber', 'referralCode']),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
+            ),
+          },
+        ],
+        denied:
+          'a registration request may only be filed by its owner, with status "pending" and the registration fields',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may approve or reject a pending registration',
+            eq(stored('status'), 'pending'),
+            changedKeysHasOnly(REGISTRATION_DECISION_FIELDS),
+            inList(field('status'), ['approved', 'rejected']),
+          ),
+        ],
+        denied: 'only administrators may decide a registration request, once, and only its decision fields',
+      },
+    },
+  },
+  {
+    path: 'tarvikAccounts/{uid}',
+    summary: 'Exchange accounts, keyed by the customer uid.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any exchange account'),
+          { reason: 'the owner may read their exchange account', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read an exchange account',
+      },
+      list: {
+        grants: [admins('administrators may list exchange accounts')],
+        denied: 'only administrators may list exchange accounts',
+      },
+      create: {
+        grants: [admins('administrators may assign an exchange account', eq(field('uid'), pathVar('uid')))],
+        denied: 'only administrators may assign an exchange account, under the customer uid',
+      },
+      update: {
+        grants: [admins('administrators may change an exchange account', eq(field('uid'), pathVar('uid')))],
+        denied: 'only administrators may change an exchange account',
+      },
+    },
+  },
+  {
+    path: 'wallets/{uid}',
+    summary: 'Wallets, keyed by uid; balances change by increments only.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any wallet'),
+          { reason: 'the owner may read their wallet', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a wallet',
+      },
+      list: {
+        grants: [admins('administrators may list wallets')],
+        denied: 'only administrators may list wallets',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may open a wallet',
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+          ),
+        ],
+        denied: 'only administrators may open a wallet, under the owner uid, in PKR',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may change a wallet',
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+          ),
+        ],
+        denied: 'only administrators may change a wallet',
+      },
+    },
+  },
+  {
+    path: 'transactions/{entryId}',
+    summary: 'Ledger entries; written once, never changed.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any ledger entry'),
+          { reason: 'customers may read their own ledger entries', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only read their own ledger entries',
+      },
+      list: {
+        grants: [
+          admins('administrators may list ledger entries'),
+          { reason: 'customers may list their own ledger entries', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only list their own transactions (the query must filter uid == your uid)',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may record a ledger entry',
+            eq(field('id'), pathVar('entryId')),
+            isString(field('uid')),
+            inList(field('type'), LEDGER_TYPE_LIST),
+            inList(field('direction'), ['credit', 'debit']),
+            positiveAmount,
+            eq(field('currency'), 'PKR'),
+            eq(field('status'), 'completed'),
+          ),
+        ],
+        denied:
+          'only administrators may record a ledger entry, with its own id, a known type and a positive amount',
+      },
+    },
+  },
+  {
+    path: 'depositRequests/{requestId}',
+    summary: 'Deposit requests.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any deposit request'),
+          { reason: 'customers may read their own deposit requests', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only read their own deposit requests',
+      },
+      list: {
+        grants: [
+          admins('administrators may list deposit requests'),
+          { reason: 'customers may list their own deposit requests', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only list their own deposit requests (the query must filter uid == your uid)',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'customers may file their own pending deposit request',
+            when: and(
+              signedIn(),
+              keysAre(DEPOSIT_FIELDS),
+              eq(field('id'), pathVar('requestId')),
+              eq(field('uid'), authUid()),
+              eq(field('status'), 'pending'),
+              positiveAmount,
+              eq(field('currency'), 'PKR'),
+              allStrings([
+                'userName',
+                'userEmail',
+                'method',
+                'senderName',
+                'senderNumber',
+                'transactionId',
+                'proofImageUrl',
+                'proofPublicId',
+              ]),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
+            ),
+          },
+        ],
+        denied:
+          'a deposit request must be your own, "pending", with a positive amount, its own id and no decision fields',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may approve or reject a pending deposit request',
+            eq(stored('status'), 'pending'),
+            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
+            inList(field('status'), ['approved', 'rejected']),
+          ),
+        ],
+        denied:
+          'only administrators may decide a deposit request, while it is pending, and only its decision fields',
+      },
+      delete: {
+        grants: [admins('administrators may delete a deposit request')],
+        denied: 'only administrators may delete a deposit request',
+      },
+    },
+  },
+  {
+    path: 'withdrawalRequests/{requestId}',
+    summary: 'Withdrawal requests.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any withdrawal request'),
+          { reason: 'customers may read their own withdrawal requests', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only read their own withdrawal requests',
+      },
+      list: {
+        grants: [
+          admins('administrators may list withdrawal requests'),
+          { reason: 'customers may list their own withdrawal requests', when: isStoredOwner('uid') },
+        ],
+        denied:
+          'customers may only list their own withdrawal requests (the query must filter uid == your uid)',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'customers may file their own pending withdrawal request',
+            when: and(
+              signedIn(),
+              keysAre(WITHDRAWAL_FIELDS),
+              eq(field('uid'), authUid()),
+              eq(field('status'), 'pending'),
+              positiveAmount,
+              eq(field('currency'), 'PKR'),
+              allStrings(['userName', 'userEmail', 'method', 'accountTitle', 'accountNumber']),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
+            ),
+          },
+        ],
+        denied:
+          'a withdrawal request must be your own, "pending", with a positive amount and no decision fields',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may approve or reject a pending withdrawal request',
+            eq(stored('status'), 'pending'),
+            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
+            inList(field('status'), ['approved', 'rejected']),
+          ),
+        ],
+        denied:
+          'only administrators may decide a withdrawal request, while it is pending, and only its decision fields',
+      },
+      delete: {
+        grants: [admins('administrators may delete a withdrawal request')],
+        denied: 'only administrators may delete a withdrawal request',
+      },
+    },
+  },
+  {
+    path: 'commissions/{commissionId}',
+    summary: 'Referral commissions; written once, never changed.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any commission'),
+          { reason: 'referrers may read their own commissions', when: isStoredOwner('referrerUid') },
+        ],
+        denied: 'customers may only read commissions they earned',
+      },
+      list: {
+        grants: [
+          admins('administrators may list commissions'),
+          { reason: 'referrers may list their own commissions', when: isStoredOwner('referrerUid') },
+        ],
+        denied:
+          'customers may only list commissions they earned (the query must filter referrerUid == your uid)',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may record a commission',
+            eq(field('id'), pathVar('commissionId')),
+            isString(field('referrerUid')),
+            isString(field('referredUid')),
+            positiveAmount,
+            eq(field('currency'), 'PKR'),
+            eq(field('status'), 'completed'),
+          ),
+        ],
+        denied: 'only administrators may record a commission, with its own id and a positive amount',
+      },
+    },
+  },
+  {
+    path: 'credentialPool/{entryId}',
+    summary: 'The pool of ready-made exchange accounts: administrators only.',
+    operations: {
+      ...adminReadOnly('the credential pool'),
+      create: {
+        grants: [
+          admins(
+            'administrators may add an available pool entry',
+            eq(field('status'), 'available'),
+            isString(field('username')),
+            isString(field('password')),
+          ),
+        ],
+        denied: 'only administrators may add pool entries, as "available"',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may assign an available pool entry',
+            eq(stored('status'), 'available'),
+            eq(field('status'), 'assigned'),
+            changedKeysHasOnly(POOL_ASSIGNMENT_FIELDS),
+          ),
+        ],
+        denied: 'only administrators may assign a pool entry, and only one that is still available',
+      },
+    },
+  },
+  {
+    path: 'appConfig/{configName}',
+    summary: 'Configuration documents: readable before sign-in, written by administrators.',
+    operations: {
+      get: {
+        grants: [
+          { reason: 'configuration documents are public', when: inList(pathVar('configName'), CONFIG_DOCS) },
+        ],
+        denied: 'there is no such configuration document',
+      },
+      list: {
+        grants: [admins('administrators may list configuration')],
+        denied: 'only administrators may list configuration',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may write configuration',
+            inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+          ),
+        ],
+        denied: 'only administrators may write configuration, and not the upload settings',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may write configuration',
+            inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+          ),
+        ],
+        denied: 'only administrators may write configuration, and not the upload settings',
+      },
+    },
+  },
+  {
+    path: 'auditLogs/{entryId}',
+    summary: 'The audit log: added by administrators, never changed or deleted.',
+    operations: {
+      ...adminReadOnly('the audit log'),
+      create: {
+        grants: [
+          admins(
+            'administrators may add an audit entry in their own name',
+            eq(field('performedBy'), authUid()),
+            inList(field('action'), AUDIT_ACTION_LIST),
+          ),
+        ],
+        denied: 'only administrators may add audit entries, with performedBy == their uid and a known action',
+      },
+    },
+  },
+  {
+    path: 'notifications/{uid}/items/{itemId}',
+    summary: "A person's inbox; the parent document is never used.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any inbox'),
+          { reason: 'the owner may read their inbox', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may read their notifications',
+      },
+      list: {
+        grants: [
+          admins('administrators may list any inbox'),
+          { reason: 'the owner may list their inbox', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may list their notifications',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may send a notification',
+            eq(field('uid'), pathVar('uid')),
+            isString(field('title')),
+            isString(field('message')),
+            inList(field('type'), NOTIFICATION_TYPE_LIST),
+            eq(field('read'), false),
+          ),
+        ],
+        denied: 'only administrators may send notifications, unread, to the inbox of the named uid',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may mark a notification read',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(['read']), eq(field('read'), true)),
+          },
+        ],
+        denied: 'only the owner may mark a notification read, and change nothing else',
+      },
+      delete: {
+        grants: [{ reason: 'the owner may delete a notification', when: isPathOwner('uid') }],
+        denied: 'only the owner may delete their notifications',
+      },
+    },
+  },
+  {
+    path: 'fcmTokens/{uid}/tokens/{tokenId}',
+    summary: "A person's push tokens; the parent document is never used.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read push tokens'),
+          { reason: 'the owner may read their push tokens', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may read their push tokens',
+      },
+      list: {
+        grants: [
+          admins('administrators may list push tokens'),
+          { reason: 'the owner may list their push tokens', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may list their push tokens',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'the owner may register a push token',
+            when: and(isPathOwner('uid'), keysAre(PUSH_TOKEN_FIELDS), pushTokenContent()),
+          },
+        ],
+        denied: 'only the owner may register a push token, with the token fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may register a push token again',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(PUSH_TOKEN_FIELDS), pushTokenContent()),
+          },
+        ],
+        denied: 'only the owner may update their push token, with the token fields',
+      },
+      delete: {
+        grants: [{ reason: 'the owner may remove a push token', when: isPathOwner('uid') }],
+        denied: 'only the owner may remove their push tokens',
+      },
+    },
+  },
+  {
+    path: 'supportTickets/{uid}',
+    summary: "Support tickets, one per customer, keyed by the customer's uid.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any ticket'),
+          { reason: 'the owner may read their ticket', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a ticket',
+      },
+      list: {
+        grants: [admins('administrators may list tickets')],
+        denied: 'only administrators may list tickets',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a customer may open their own ticket',
+            when: and(isPathOwner('uid'), keysAre(TICKET_FIELDS), customerTicketContent()),
+          },
+        ],
+        denied: 'a ticket may only be opened by its owner, with status "open" and the ticket fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'a customer may write to their own ticket',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(TICKET_FIELDS), customerTicketContent()),
+          },
+          admins(
+            'administrators may reply to or resolve a ticket',
+            changedKeysHasOnly(['status', 'lastMessage', 'updatedAt']),
+            inList(field('status'), ['in_review', 'resolved']),
+          ),
+        ],
+        denied:
+          'customers may only reopen their own ticket; administrators may only set its reply status and last message',
+      },
+    },
+  },
+  {
+    path: 'supportTickets/{uid}/messages/{messageId}',
+    summary: 'Messages of a support ticket; never changed or deleted.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any chat'),
+          { reason: 'the owner may read their chat', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a chat',
+      },
+      list: {
+        grants: [
+          admins('administrators may list any chat'),
+          { reason: 'the owner may list their chat', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may list a chat',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a customer may write in their own chat',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(CUSTOMER_MESSAGE_FIELDS),
+              eq(field('ticketId'), pathVar('uid')),
+              eq(field('senderId'), authUid()),
+              eq(field('senderRole'), 'user'),
+              isString(field('message')),
+              isServerTime(field('createdAt')),
+            ),
+          },
+          admins(
+            'administrators may reply in any chat',
+            eq(field('ticketId'), pathVar('uid')),
+            eq(field('senderId'), authUid()),
+            eq(field('senderRole'), 'admin'),
+            isString(field('message')),
+          ),
+        ],
+        denied: 'customers may only write user messages in their own chat; replies are for administrators',
+      },
+    },
+  },
+  // Collections that nothing uses: kept closed so that no client starts to.
+  { path: 'adminProfiles/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'referralCodes/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'referrals/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'voiceGuides/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+];
+
+function pushTokenContent(): Cond {
+  return and(
+    eq(field('uid'), authUid()),
+    allStrings(['token', 'provider', 'projectId', 'platform']),
+    eq(field('active'), true),
+    isServerTime(field('updatedAt')),
+    isServerTime(field('createdAt')),
+  );
+}
+
+function customerTicketContent(): Cond {
+  return and(
+    eq(field('id'), authUid()),
+    eq(field('uid'), authUid()),
+    allStrings(['userName', 'userEmail', 'lastMessage']),
+    eq(field('subject'), 'Live Chat Support'),
+    eq(field('status'), 'open'),
+    isServerTime(field('updatedAt')),
+    isServerTime(field('createdAt')),
+  );
+}
