@@ -1,3 +1,4 @@
+/* global jest */
 // expo-clipboard's native module is absent under Jest; keep an in-memory clipboard.
 jest.mock('expo-clipboard', () => {
   let text = '';

@@ -15,19 +15,18 @@ export type BackendCheckProfile = Pick<UserProfile, 'uid' | 'fullName' | 'role' 
  */
 export function useBackendCheck() {
   const [uid, setUid] = useState<string | null>(identity.currentAccount()?.uid ?? null);
-  const [profile, setProfile] = useState<BackendCheckProfile | null>(null);
+  // Kept with the uid it belongs to, so a signed-out page never shows the last person's profile.
+  const [watched, setWatched] = useState<{ uid: string; profile: BackendCheckProfile | null } | null>(null);
+  const profile = uid && watched?.uid === uid ? watched.profile : null;
   const [busy, setBusy] = useState(false);
 
   useEffect(() => identity.onAccountChanged((account) => setUid(account?.uid ?? null)), []);
 
   useEffect(() => {
-    if (!uid) {
-      setProfile(null);
-      return;
-    }
+    if (!uid) return;
     return documentStore.watchDoc<UserProfile>(
       docPaths.user(uid),
-      (snapshot) => setProfile(snapshot.data ?? null),
+      (snapshot) => setWatched({ uid, profile: snapshot.data ?? null }),
       (error) => console.warn('Failed to watch the profile', error),
     );
   }, [uid]);
