@@ -18,7 +18,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [['expo-router', { root: './src/routes' }]],
+  plugins: [['expo-router', { root: './src/routes' }], 'expo-status-bar'],
   experiments: { typedRoutes: false },
   extra: { appName, appEnv },
 };
