@@ -1,6 +1,10 @@
 // Two kinds of suites: app code under the React Native preset, and Node suites
 // (local cloud, backend adapters, scripts) that talk to real servers.
-const nodeSuites = ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/src/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeSuites = [
+  '<rootDir>/cloud/**/*.test.ts',
+  '<rootDir>/src/backend/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

@@ -50,7 +50,12 @@ function directTransactionMs(rows: number, rounds: number): number {
   );
   const write = db.transaction((round: number) => {
     for (let i = 0; i < rows; i += 1) {
-      insert.run(`bench/doc${i}`, 'bench', JSON.stringify({ n: round, i, title: 'Deposit approved - PKR 1000' }), round);
+      insert.run(
+        `bench/doc${i}`,
+        'bench',
+        JSON.stringify({ n: round, i, title: 'Deposit approved - PKR 1000' }),
+        round,
+      );
     }
   });
   const times: number[] = [];
@@ -114,7 +119,9 @@ async function cloudFigures() {
 
 async function main(): Promise<void> {
   const size = webBundleSize();
-  console.log(`web first page JavaScript: ${size.raw} bytes raw, ${size.gzip} bytes gzip (${size.files} file(s))`);
+  console.log(
+    `web first page JavaScript: ${size.raw} bytes raw, ${size.gzip} bytes gzip (${size.files} file(s))`,
+  );
 
   const baseline8 = directTransactionMs(8, 200);
   const baseline1 = directTransactionMs(1, 200);

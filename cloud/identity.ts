@@ -59,7 +59,10 @@ export class IdentityVerifier {
   ) {
     // firebase-admin reads the emulator address from the environment.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = authEmulatorHost;
-    this.app = initializeApp({ projectId }, `local-cloud-${projectId}-${Math.random().toString(36).slice(2)}`);
+    this.app = initializeApp(
+      { projectId },
+      `local-cloud-${projectId}-${Math.random().toString(36).slice(2)}`,
+    );
     this.auth = getAuth(this.app);
   }
 

@@ -38,7 +38,9 @@ async function main(): Promise<void> {
     usage('Set GOOGLE_APPLICATION_CREDENTIALS to a service-account key file of the project.');
   }
   const app = initializeApp(
-    production ? { credential: applicationDefault(), projectId } : { projectId: projectId ?? LOCAL_PROJECT_ID },
+    production
+      ? { credential: applicationDefault(), projectId }
+      : { projectId: projectId ?? LOCAL_PROJECT_ID },
   );
   try {
     const auth = getAuth(app);

@@ -42,7 +42,11 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('The web build failed.');
   }
   const auth = await startAuthEmulator({ port: E2E_AUTH_PORT, projectId: LOCAL_PROJECT_ID, quiet: true });
-  const cloud = await startCloud({ port: E2E_CLOUD_PORT, authEmulatorHost: auth.host, projectId: LOCAL_PROJECT_ID });
+  const cloud = await startCloud({
+    port: E2E_CLOUD_PORT,
+    authEmulatorHost: auth.host,
+    projectId: LOCAL_PROJECT_ID,
+  });
   await seedAdministrator({
     engine: cloud.engine,
     authEmulatorHost: auth.host,

@@ -1,6 +1,6 @@
 /**
  * `npm test`: every check, in order, stopping at the first failure: lint,
- * typecheck, the Jest suites, the Android bundle compile and the browser tests.
+ * formatting, typecheck, the Jest suites, the Android bundle compile and the browser tests.
  * Ends with one line "N passed, N failed" over Jest and Playwright.
  */
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,7 @@ const bin = (name: string) => path.join(REPO_ROOT, 'node_modules', '.bin', name)
 
 const steps: { name: string; command: string; args: string[] }[] = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'formatting', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   {
     name: 'unit and integration tests (Jest)',

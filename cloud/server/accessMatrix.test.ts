@@ -44,8 +44,14 @@ describe('access matrix against the local cloud', () => {
   beforeAll(async () => {
     await ensureAccounts();
     cloud = await startTestCloud();
-    for (const [name, actor] of Object.entries(MATRIX_ACTORS) as [MatrixActor, (typeof MATRIX_ACTORS)[MatrixActor]][]) {
-      const app = initializeApp({ apiKey: 'local-emulator-key', projectId: TEST_PROJECT_ID }, `matrix-${name}-${Date.now()}`);
+    for (const [name, actor] of Object.entries(MATRIX_ACTORS) as [
+      MatrixActor,
+      (typeof MATRIX_ACTORS)[MatrixActor],
+    ][]) {
+      const app = initializeApp(
+        { apiKey: 'local-emulator-key', projectId: TEST_PROJECT_ID },
+        `matrix-${name}-${Date.now()}`,
+      );
       apps.push(app);
       const auth = getAuth(app);
       connectAuthEmulator(auth, `http://${TEST_AUTH_HOST}`, { disableWarnings: true });
@@ -53,7 +59,10 @@ describe('access matrix against the local cloud', () => {
       const identity = createFirebaseIdentity(auth);
       stores[name] = new LocalDocumentStore({
         url: cloud.url,
-        tokens: { getIdToken: () => identity.getIdToken(), onTokenChanged: (l) => identity.onIdTokenChanged(l) },
+        tokens: {
+          getIdToken: () => identity.getIdToken(),
+          onTokenChanged: (l) => identity.onIdTokenChanged(l),
+        },
         WebSocketImpl: WebSocket as never,
       });
     }
@@ -92,13 +101,12 @@ describe('access matrix against the local cloud', () => {
     }
   }
 
-  it.each(ACCESS_MATRIX.map((c) => [`${c.expected} ${c.actor} ${c.operation} ${c.path}: ${c.name}`, c] as const))(
-    '%s',
-    async (_title, testCase) => {
-      arrange(testCase);
-      const outcome = act(stores[testCase.actor], testCase);
-      if (testCase.expected === 'allow') await expect(outcome).resolves.not.toThrow();
-      else await expect(outcome).rejects.toThrow(/Missing or insufficient permissions/);
-    },
-  );
+  it.each(
+    ACCESS_MATRIX.map((c) => [`${c.expected} ${c.actor} ${c.operation} ${c.path}: ${c.name}`, c] as const),
+  )('%s', async (_title, testCase) => {
+    arrange(testCase);
+    const outcome = act(stores[testCase.actor], testCase);
+    if (testCase.expected === 'allow') await expect(outcome).resolves.not.toThrow();
+    else await expect(outcome).rejects.toThrow(/Missing or insufficient permissions/);
+  });
 });

@@ -91,7 +91,10 @@ describe('identity checks on the connection', () => {
 
   it.each([
     ['another project', { aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' }],
-    ['an expired token', { exp: Math.floor(Date.now() / 1000) - 60, iat: Math.floor(Date.now() / 1000) - 4000 }],
+    [
+      'an expired token',
+      { exp: Math.floor(Date.now() / 1000) - 60, iat: Math.floor(Date.now() / 1000) - 4000 },
+    ],
     ['an account that does not exist', { sub: 'no-such-user', user_id: 'no-such-user' }],
   ])('rejects %s with a readable message', async (_name, overrides) => {
     const store = storeWithToken(forgedToken(customer.uid!, overrides));
@@ -129,7 +132,8 @@ describe('a restart of the local cloud', () => {
       cloud = await startTestCloud({ dataDir, port });
       // The listener reconnects by itself and gets the current result again.
       await live.waitFor(
-        (s) => live.values.indexOf(s) >= deliveredBeforeRestart && s.data?.supportWhatsapp === '+920000000001',
+        (s) =>
+          live.values.indexOf(s) >= deliveredBeforeRestart && s.data?.supportWhatsapp === '+920000000001',
       );
       await admin.store.set(SETTINGS, { supportWhatsapp: '+920000000002' });
       await live.waitFor((s) => s.data?.supportWhatsapp === '+920000000002');
@@ -167,7 +171,9 @@ describe('access rules on the wire', () => {
   });
 
   it('lets a signed-out caller read configuration but nothing private', async () => {
-    await expect(anonymous.store.getDoc('appConfig/paymentMethods')).resolves.toMatchObject({ exists: false });
+    await expect(anonymous.store.getDoc('appConfig/paymentMethods')).resolves.toMatchObject({
+      exists: false,
+    });
     await expect(anonymous.store.getDoc(`users/${customer.uid}`)).rejects.toThrow(/permission/i);
   });
 
@@ -178,5 +184,4 @@ describe('access rules on the wire', () => {
     await customer.identity.signOut();
     await expect(live.waitFor(() => false, 10_000)).rejects.toThrow(/permission/i);
   });
-
 });

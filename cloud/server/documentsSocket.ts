@@ -112,9 +112,7 @@ export class DocumentsConnection {
     this.queue = this.queue.then(() => {
       for (const [listenId, listener] of this.listeners) {
         const affected =
-          listener.kind === 'doc'
-            ? changed.has(listener.path)
-            : collections.has(listener.query.collection);
+          listener.kind === 'doc' ? changed.has(listener.path) : collections.has(listener.query.collection);
         if (affected) this.deliver(listenId, listener);
       }
     });
@@ -226,7 +224,11 @@ export class DocumentsConnection {
     try {
       const message: ServerMessage =
         listener.kind === 'doc'
-          ? { event: 'docSnapshot', listenId, doc: toWireDocument(listener.path, this.readDocument(listener.path)) }
+          ? {
+              event: 'docSnapshot',
+              listenId,
+              doc: toWireDocument(listener.path, this.readDocument(listener.path)),
+            }
           : { event: 'querySnapshot', listenId, docs: this.runQuery(listener.query) };
       const body = JSON.stringify(message);
       if (body === listener.lastSent) return;

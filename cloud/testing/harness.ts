@@ -77,7 +77,9 @@ export async function createTestClient(
       getIdToken: () => identity.getIdToken(),
       onTokenChanged: (listener) => identity.onIdTokenChanged(listener),
     },
-    WebSocketImpl: WebSocket as unknown as ConstructorParameters<typeof LocalDocumentStore>[0]['WebSocketImpl'],
+    WebSocketImpl: WebSocket as unknown as ConstructorParameters<
+      typeof LocalDocumentStore
+    >[0]['WebSocketImpl'],
     maxReconnectDelayMs: 500,
   });
   return {

@@ -29,7 +29,9 @@ async function waitFor(url: string, timeoutMs: number, child: ChildProcess, log:
     if (await isReachable(url)) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`The Auth emulator did not start within ${timeoutMs / 1000} s:\n${log.join('').slice(-2000)}`);
+  throw new Error(
+    `The Auth emulator did not start within ${timeoutMs / 1000} s:\n${log.join('').slice(-2000)}`,
+  );
 }
 
 /**
@@ -48,7 +50,11 @@ export async function startAuthEmulator(options: {
   fs.writeFileSync(
     configFile,
     JSON.stringify({
-      emulators: { auth: { host: '127.0.0.1', port: options.port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host: '127.0.0.1', port: options.port },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];

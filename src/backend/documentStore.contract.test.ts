@@ -6,7 +6,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
-import { createTestClient, record, startTestCloud, TEST_PROJECT_ID, type TestClient } from '../../cloud/testing/harness';
+import {
+  createTestClient,
+  record,
+  startTestCloud,
+  TEST_PROJECT_ID,
+  type TestClient,
+} from '../../cloud/testing/harness';
 import type { RunningCloud } from '../../cloud/server';
 import type { DocumentSnapshot, DocumentStore } from './documentStore';
 import { FirestoreDocumentStore } from './firebase/firestoreDocumentStore';
@@ -127,10 +133,7 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
   });
 
   it('commits a batch all or nothing, applying writes to one document in order', async () => {
-    const failing = store
-      .batch()
-      .set(`${col}/kept-out`, { v: 1 })
-      .update(`${col}/missing`, { v: 2 });
+    const failing = store.batch().set(`${col}/kept-out`, { v: 1 }).update(`${col}/missing`, { v: 2 });
     await expect(failing.commit()).rejects.toThrow(/missing|not found|no document/i);
     expect((await store.getDoc(`${col}/kept-out`)).exists).toBe(false);
 
@@ -166,7 +169,8 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
       (i % 2 ? store : other).update(`${col}/wallet`, { balance: increment(i % 3 === 0 ? -1 : 2.5) }),
     );
     await Promise.all(writers);
-    const expected = 5 + Array.from({ length: 20 }, (_, i) => (i % 3 === 0 ? -1 : 2.5)).reduce((a, b) => a + b, 0);
+    const expected =
+      5 + Array.from({ length: 20 }, (_, i) => (i % 3 === 0 ? -1 : 2.5)).reduce((a, b) => a + b, 0);
     expect((await store.getDoc(`${col}/wallet`)).data?.balance).toBeCloseTo(expected, 6);
   });
 
@@ -183,7 +187,16 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
 
   it('round-trips stored values: texts, numbers, booleans, null, lists, maps, dates', async () => {
     const when = new Date('2026-03-01T10:00:00.000Z');
-    const data = { s: 'PKR', n: 12.5, neg: -3, yes: true, none: null, list: [1, 'a', { k: false }], map: { $type: 'not a tag' }, when };
+    const data = {
+      s: 'PKR',
+      n: 12.5,
+      neg: -3,
+      yes: true,
+      none: null,
+      list: [1, 'a', { k: false }],
+      map: { $type: 'not a tag' },
+      when,
+    };
     await store.set(`${col}/values`, data);
     const read = (await other.getDoc(`${col}/values`)).data!;
     expect(read).toEqual({ ...data, when: expect.any(StoreTimestamp) });
@@ -207,9 +220,18 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
       orderBy: { field: 'createdAt', direction: 'desc' },
     });
     expect(ids(ordered)).toEqual(['r1', 'r4', 'r2']);
-    const limited = await store.getDocs({ collection: col, orderBy: { field: 'createdAt', direction: 'asc' }, limit: 1 });
+    const limited = await store.getDocs({
+      collection: col,
+      orderBy: { field: 'createdAt', direction: 'asc' },
+      limit: 1,
+    });
     expect(ids(limited)).toEqual(['r2']);
-    expect(ids(await store.getDocs({ collection: col, where: [['owner', 'me']] }))).toEqual(['r1', 'r2', 'r4', 'r5']);
+    expect(ids(await store.getDocs({ collection: col, where: [['owner', 'me']] }))).toEqual([
+      'r1',
+      'r2',
+      'r4',
+      'r5',
+    ]);
   });
 
   it('adds documents under fresh ids and hands out distinct new ids', async () => {
@@ -222,7 +244,11 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
   it('sends a live query failure to the error callback', async () => {
     const error = await new Promise<Error>((resolve) => {
       store.watchQuery(
-        { collection: 'contractunindexed', where: [['owner', 'x']], orderBy: { field: 'createdAt', direction: 'desc' } },
+        {
+          collection: 'contractunindexed',
+          where: [['owner', 'x']],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        },
         () => undefined,
         resolve,
       );
@@ -283,7 +309,9 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
           tx.update(`${col}/pool`, { next: n + 1 });
           return n;
         });
-      const settled = await Promise.allSettled(Array.from({ length: 6 }, (_, i) => take(i % 2 ? store : other)));
+      const settled = await Promise.allSettled(
+        Array.from({ length: 6 }, (_, i) => take(i % 2 ? store : other)),
+      );
       const taken = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
       // Every success took a distinct number; failures (if any) are clean errors.
       expect(new Set(taken).size).toBe(taken.length);

@@ -41,8 +41,7 @@ export class StoreTimestamp {
 }
 
 export type FieldValueSentinel =
-  | { readonly __fieldValue: 'serverTimestamp' }
-  | { readonly __fieldValue: 'increment'; readonly by: number };
+  { readonly __fieldValue: 'serverTimestamp' } | { readonly __fieldValue: 'increment'; readonly by: number };
 
 const SERVER_TIMESTAMP: FieldValueSentinel = Object.freeze({ __fieldValue: 'serverTimestamp' });
 

@@ -38,9 +38,9 @@ describe('build settings', () => {
     ['surrounding spaces', '  https://worker.example.com  ', 'https://worker.example.com/auto-assign-id'],
     ['blank', '   ', ''],
   ])('joins the worker host with %s', (_name, value, expected) => {
-    expect(buildEnv({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_WORKER_URL: value }).autoAssignWorkerUrl).toBe(
-      expected,
-    );
+    expect(
+      buildEnv({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_WORKER_URL: value }).autoAssignWorkerUrl,
+    ).toBe(expected);
   });
 
   it('takes appName and appEnv from the build extras and is read-only', () => {

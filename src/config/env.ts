@@ -64,10 +64,7 @@ function readExtra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
 }
 
-export function buildEnv(
-  vars: Record<string, string | undefined>,
-  extra: Extra = {},
-): Readonly<Env> {
+export function buildEnv(vars: Record<string, string | undefined>, extra: Extra = {}): Readonly<Env> {
   const backend: BackendMode = vars.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
   const local = backend === 'local';
   const localCloudUrl = stripSlash(text(vars.EXPO_PUBLIC_LOCAL_CLOUD_URL, 'http://127.0.0.1:8787'));

@@ -49,6 +49,5 @@ export const docPaths = {
   notificationItems: (uid: string) =>
     `${COLLECTIONS.notifications}/${uid}/${SUBCOLLECTIONS.notificationItems}`,
   pushTokens: (uid: string) => `${COLLECTIONS.fcmTokens}/${uid}/${SUBCOLLECTIONS.pushTokens}`,
-  ticketMessages: (uid: string) =>
-    `${COLLECTIONS.supportTickets}/${uid}/${SUBCOLLECTIONS.ticketMessages}`,
+  ticketMessages: (uid: string) => `${COLLECTIONS.supportTickets}/${uid}/${SUBCOLLECTIONS.ticketMessages}`,
 };

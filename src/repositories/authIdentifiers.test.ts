@@ -1,4 +1,9 @@
-import { buildReferralCode, loginIdToAuthEmail, normalizeLoginId, normalizeReferralCode } from './authIdentifiers';
+import {
+  buildReferralCode,
+  loginIdToAuthEmail,
+  normalizeLoginId,
+  normalizeReferralCode,
+} from './authIdentifiers';
 
 describe('login ids and sign-in addresses', () => {
   it.each([

@@ -144,7 +144,8 @@ export class FirestoreDocumentStore implements DocumentStore {
     const sdkBatch = writeBatch(this.db);
     const batch: WriteBatch = {
       set: (path, data, options) => (
-        sdkBatch.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }), batch
+        sdkBatch.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }),
+        batch
       ),
       update: (path, data) => (sdkBatch.update(doc(this.db, path), sdkData(data)), batch),
       delete: (path) => (sdkBatch.delete(doc(this.db, path)), batch),
@@ -161,7 +162,8 @@ export class FirestoreDocumentStore implements DocumentStore {
           get: async <T extends object = DocumentData>(path: string) =>
             toSnapshot<T>(await sdkTx.get(doc(this.db, path))),
           set: (path, data, options) => (
-            sdkTx.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }), tx
+            sdkTx.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }),
+            tx
           ),
           update: (path, data) => (sdkTx.update(doc(this.db, path), sdkData(data)), tx),
           delete: (path) => (sdkTx.delete(doc(this.db, path)), tx),

@@ -64,8 +64,7 @@ export class LocalStoreError extends Error {
   }
 }
 
-const OFFLINE_MESSAGE =
-  'Cannot reach the server. Check your connection and try again; nothing was saved.';
+const OFFLINE_MESSAGE = 'Cannot reach the server. Check your connection and try again; nothing was saved.';
 const LOST_MESSAGE =
   'The connection to the server was lost before it answered. Check your connection and try again.';
 
@@ -117,7 +116,9 @@ function toWireWrite(
   checkDocPath(path);
   if (kind === 'delete') return { kind, path };
   const encoded = encodeData(data as DocumentData);
-  return kind === 'set' ? { kind, path, data: encoded, merge: options?.merge === true } : { kind, path, data: encoded };
+  return kind === 'set'
+    ? { kind, path, data: encoded, merge: options?.merge === true }
+    : { kind, path, data: encoded };
 }
 
 export class LocalDocumentStore implements DocumentStore {
@@ -258,7 +259,9 @@ export class LocalDocumentStore implements DocumentStore {
     const answer = new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new LocalStoreError('deadline-exceeded', 'The server did not answer in time. Please try again.'));
+        reject(
+          new LocalStoreError('deadline-exceeded', 'The server did not answer in time. Please try again.'),
+        );
       }, this.options.requestTimeoutMs ?? 30000);
       this.pending.set(id, { resolve, reject, timer });
     });
