@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -183,5 +184,55 @@ describe('access rules on the wire', () => {
     await live.waitFor((s) => !s.exists);
     await customer.identity.signOut();
     await expect(live.waitFor(() => false, 10_000)).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('a cloud that cannot be reached', () => {
+  async function silentServer(): Promise<{ server: net.Server; sockets: Set<net.Socket> }> {
+    // Accepts the connection and never answers the upgrade.
+    const sockets = new Set<net.Socket>();
+    const server = net.createServer((socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { server, sockets };
+  }
+
+  async function closedPort(): Promise<number> {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return port;
+  }
+
+  it.each([
+    ['nothing listens', async () => ({ port: await closedPort(), stop: async () => undefined })],
+    [
+      'the server never answers',
+      async () => {
+        const { server, sockets } = await silentServer();
+        return {
+          port: (server.address() as net.AddressInfo).port,
+          stop: () => {
+            sockets.forEach((socket) => socket.destroy());
+            return new Promise((resolve) => server.close(resolve));
+          },
+        };
+      },
+    ],
+  ])('fails reads and writes with a readable message when %s', async (_name, makeTarget) => {
+    const target = await makeTarget();
+    const store = new LocalDocumentStore({
+      url: `http://127.0.0.1:${target.port}`,
+      tokens: { getIdToken: async () => null, onTokenChanged: () => () => undefined },
+      WebSocketImpl: WebSocket as never,
+      connectTimeoutMs: 300,
+    });
+    try {
+      await expect(store.set(SETTINGS, { a: 1 })).rejects.toThrow(/Cannot reach the server/);
+      await expect(store.getDoc(SETTINGS)).rejects.toThrow(/Cannot reach the server/);
+    } finally {
+      store.dispose();
+      await target.stop();
+    }
   });
 });

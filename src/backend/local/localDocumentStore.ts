@@ -47,6 +47,7 @@ export interface LocalDocumentStoreOptions {
   /** Defaults to the platform's WebSocket (phone, browser); Node tests pass `ws`. */
   WebSocketImpl?: new (url: string) => SocketLike;
   requestTimeoutMs?: number;
+  connectTimeoutMs?: number;
   maxReconnectDelayMs?: number;
 }
 
@@ -177,7 +178,16 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     this.socket = socket;
+    // An address that swallows packets would otherwise leave every request waiting.
+    const connectTimer = setTimeout(() => {
+      if (this.socket === socket && this.state === 'connecting') {
+        socket.onclose = null;
+        socket.close();
+        this.handleClosed();
+      }
+    }, this.options.connectTimeoutMs ?? 10_000);
     socket.onopen = () => {
+      clearTimeout(connectTimer);
       this.reconnectAttempt = 0;
       this.sentToken = undefined;
       this.setState('open');
@@ -186,6 +196,7 @@ export class LocalDocumentStore implements DocumentStore {
     socket.onmessage = (event) => this.handleMessage(String(event.data));
     socket.onerror = () => undefined; // onclose follows and does the work
     socket.onclose = () => {
+      clearTimeout(connectTimer);
       if (this.socket === socket) this.handleClosed();
     };
   }
