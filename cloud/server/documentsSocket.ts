@@ -211,7 +211,7 @@ export class DocumentsConnection {
       try {
         if (listener.kind === 'doc') this.readDocument(listener.path);
         else this.checkList(listener.query);
-        listener.lastSent = null;
+        // Only what changed is sent again; a token refresh alone sends nothing.
         this.deliver(listenId, listener);
       } catch (error) {
         this.listeners.delete(listenId);
