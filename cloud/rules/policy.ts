@@ -179,6 +179,50 @@ const adminReadOnly = (what: string): MatchRule['operations'] => ({
   list: { grants: [admins('administrators may list it')], denied: `only administrators may list ${what}` },
 });
 
+/** Deposit and withdrawal requests share one shape: filed by their owner, decided once by an administrator. */
+function moneyRequestRule(
+  path: string,
+  noun: 'deposit' | 'withdrawal',
+  create: { reason: string; when: Cond; denied: string },
+): MatchRule {
+  return {
+    path,
+    summary: `${noun === 'deposit' ? 'Deposit' : 'Withdrawal'} requests.`,
+    operations: {
+      get: {
+        grants: [
+          admins(`administrators may read any ${noun} request`),
+          { reason: `customers may read their own ${noun} requests`, when: isStoredOwner('uid') },
+        ],
+        denied: `customers may only read their own ${noun} requests`,
+      },
+      list: {
+        grants: [
+          admins(`administrators may list ${noun} requests`),
+          { reason: `customers may list their own ${noun} requests`, when: isStoredOwner('uid') },
+        ],
+        denied: `customers may only list their own ${noun} requests (the query must filter uid == your uid)`,
+      },
+      create: { grants: [{ reason: create.reason, when: create.when }], denied: create.denied },
+      update: {
+        grants: [
+          admins(
+            `administrators may approve or reject a pending ${noun} request`,
+            eq(stored('status'), 'pending'),
+            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
+            inList(field('status'), ['approved', 'rejected']),
+          ),
+        ],
+        denied: `only administrators may decide a ${noun} request, while it is pending, and only its decision fields`,
+      },
+      delete: {
+        grants: [admins(`administrators may delete a ${noun} request`)],
+        denied: `only administrators may delete a ${noun} request`,
+      },
+    },
+  };
+}
+
 export const POLICY: readonly MatchRule[] = [
   {
     path: 'users/{uid}',
@@ -389,129 +433,47 @@ export const POLICY: readonly MatchRule[] = [
       },
     },
   },
-  {
-    path: 'depositRequests/{requestId}',
-    summary: 'Deposit requests.',
-    operations: {
-      get: {
-        grants: [
-          admins('administrators may read any deposit request'),
-          { reason: 'customers may read their own deposit requests', when: isStoredOwner('uid') },
-        ],
-        denied: 'customers may only read their own deposit requests',
-      },
-      list: {
-        grants: [
-          admins('administrators may list deposit requests'),
-          { reason: 'customers may list their own deposit requests', when: isStoredOwner('uid') },
-        ],
-        denied: 'customers may only list their own deposit requests (the query must filter uid == your uid)',
-      },
-      create: {
-        grants: [
-          {
-            reason: 'customers may file their own pending deposit request',
-            when: and(
-              signedIn(),
-              keysAre(DEPOSIT_FIELDS),
-              eq(field('id'), pathVar('requestId')),
-              eq(field('uid'), authUid()),
-              eq(field('status'), 'pending'),
-              positiveAmount,
-              eq(field('currency'), 'PKR'),
-              allStrings([
-                'userName',
-                'userEmail',
-                'method',
-                'senderName',
-                'senderNumber',
-                'transactionId',
-                'proofImageUrl',
-                'proofPublicId',
-              ]),
-              isServerTime(field('createdAt')),
-              isServerTime(field('updatedAt')),
-            ),
-          },
-        ],
-        denied:
-          'a deposit request must be your own, "pending", with a positive amount, its own id and no decision fields',
-      },
-      update: {
-        grants: [
-          admins(
-            'administrators may approve or reject a pending deposit request',
-            eq(stored('status'), 'pending'),
-            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
-            inList(field('status'), ['approved', 'rejected']),
-          ),
-        ],
-        denied:
-          'only administrators may decide a deposit request, while it is pending, and only its decision fields',
-      },
-      delete: {
-        grants: [admins('administrators may delete a deposit request')],
-        denied: 'only administrators may delete a deposit request',
-      },
-    },
-  },
-  {
-    path: 'withdrawalRequests/{requestId}',
-    summary: 'Withdrawal requests.',
-    operations: {
-      get: {
-        grants: [
-          admins('administrators may read any withdrawal request'),
-          { reason: 'customers may read their own withdrawal requests', when: isStoredOwner('uid') },
-        ],
-        denied: 'customers may only read their own withdrawal requests',
-      },
-      list: {
-        grants: [
-          admins('administrators may list withdrawal requests'),
-          { reason: 'customers may list their own withdrawal requests', when: isStoredOwner('uid') },
-        ],
-        denied:
-          'customers may only list their own withdrawal requests (the query must filter uid == your uid)',
-      },
-      create: {
-        grants: [
-          {
-            reason: 'customers may file their own pending withdrawal request',
-            when: and(
-              signedIn(),
-              keysAre(WITHDRAWAL_FIELDS),
-              eq(field('uid'), authUid()),
-              eq(field('status'), 'pending'),
-              positiveAmount,
-              eq(field('currency'), 'PKR'),
-              allStrings(['userName', 'userEmail', 'method', 'accountTitle', 'accountNumber']),
-              isServerTime(field('createdAt')),
-              isServerTime(field('updatedAt')),
-            ),
-          },
-        ],
-        denied:
-          'a withdrawal request must be your own, "pending", with a positive amount and no decision fields',
-      },
-      update: {
-        grants: [
-          admins(
-            'administrators may approve or reject a pending withdrawal request',
-            eq(stored('status'), 'pending'),
-            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
-            inList(field('status'), ['approved', 'rejected']),
-          ),
-        ],
-        denied:
-          'only administrators may decide a withdrawal request, while it is pending, and only its decision fields',
-      },
-      delete: {
-        grants: [admins('administrators may delete a withdrawal request')],
-        denied: 'only administrators may delete a withdrawal request',
-      },
-    },
-  },
+  moneyRequestRule('depositRequests/{requestId}', 'deposit', {
+    reason: 'customers may file their own pending deposit request',
+    when: and(
+      signedIn(),
+      keysAre(DEPOSIT_FIELDS),
+      eq(field('id'), pathVar('requestId')),
+      eq(field('uid'), authUid()),
+      eq(field('status'), 'pending'),
+      positiveAmount,
+      eq(field('currency'), 'PKR'),
+      allStrings([
+        'userName',
+        'userEmail',
+        'method',
+        'senderName',
+        'senderNumber',
+        'transactionId',
+        'proofImageUrl',
+        'proofPublicId',
+      ]),
+      isServerTime(field('createdAt')),
+      isServerTime(field('updatedAt')),
+    ),
+    denied:
+      'a deposit request must be your own, "pending", with a positive amount, its own id and no decision fields',
+  }),
+  moneyRequestRule('withdrawalRequests/{requestId}', 'withdrawal', {
+    reason: 'customers may file their own pending withdrawal request',
+    when: and(
+      signedIn(),
+      keysAre(WITHDRAWAL_FIELDS),
+      eq(field('uid'), authUid()),
+      eq(field('status'), 'pending'),
+      positiveAmount,
+      eq(field('currency'), 'PKR'),
+      allStrings(['userName', 'userEmail', 'method', 'accountTitle', 'accountNumber']),
+      isServerTime(field('createdAt')),
+      isServerTime(field('updatedAt')),
+    ),
+    denied: 'a withdrawal request must be your own, "pending", with a positive amount and no decision fields',
+  }),
   {
     path: 'commissions/{commissionId}',
     summary: 'Referral commissions; written once, never changed.',
