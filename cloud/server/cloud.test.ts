@@ -236,3 +236,65 @@ describe('a cloud that cannot be reached', () => {
     }
   });
 });
+
+describe('malformed requests on the wire', () => {
+  let cloud: RunningCloud;
+  let socket: WebSocket;
+  const answers = new Map<number, { ok: boolean; error?: { code: string; message: string } }>();
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/documents`);
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      if (typeof message.id === 'number') answers.set(message.id, message);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+  });
+  afterAll(async () => {
+    socket.close();
+    await cloud.close();
+  });
+
+  async function answerTo(id: number, body: unknown) {
+    socket.send(typeof body === 'string' ? body : JSON.stringify(body));
+    for (let i = 0; i < 100 && !answers.has(id); i += 1) await new Promise((r) => setTimeout(r, 20));
+    return answers.get(id);
+  }
+
+  it.each([
+    ['an unknown operation', { id: 1, op: 'drop' }, 'invalid-argument'],
+    [
+      'a collection path where a document is expected',
+      { id: 2, op: 'get', path: 'users' },
+      'invalid-argument',
+    ],
+    [
+      'a query of a document path',
+      { id: 3, op: 'query', query: { collection: 'users/u1', where: [] } },
+      'invalid-argument',
+    ],
+    ['an empty commit', { id: 4, op: 'commit', writes: [] }, 'invalid-argument'],
+    [
+      'a precondition without a version',
+      { id: 5, op: 'commit', writes: [{ kind: 'delete', path: 'a/b' }], preconditions: [{ path: 'a/b' }] },
+      'invalid-argument',
+    ],
+    [
+      'an unknown write kind',
+      { id: 6, op: 'commit', writes: [{ kind: 'rename', path: 'a/b' }] },
+      'invalid-argument',
+    ],
+    ['a token that is not a token', { id: 7, op: 'auth', token: 'garbage' }, 'unauthenticated'],
+  ])('answers %s with an error and keeps the connection', async (_name, body, code) => {
+    const answer = await answerTo(body.id, body);
+    expect(answer).toMatchObject({ ok: false, error: { code } });
+    expect(answer?.error?.message.length).toBeGreaterThan(10);
+  });
+
+  it('ignores text that is not a request and still serves the next one', async () => {
+    socket.send('{not json');
+    const answer = await answerTo(8, { id: 8, op: 'get', path: 'appConfig/systemSettings' });
+    expect(answer).toMatchObject({ ok: true });
+  });
+});

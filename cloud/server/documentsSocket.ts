@@ -289,6 +289,12 @@ export class DocumentsConnection {
     if (!Array.isArray(writes) || writes.length === 0) {
       throw new ClientError('invalid-argument', 'A commit needs at least one write.');
     }
+    if (
+      !Array.isArray(preconditions) ||
+      preconditions.some((p) => typeof p?.path !== 'string' || !Number.isInteger(p?.version) || p.version < 0)
+    ) {
+      throw new ClientError('invalid-argument', 'Preconditions must name a document path and a version.');
+    }
     const auth = this.ruleAuth();
     const decoded: Write[] = writes.map((write) => {
       const path = requireDocPath(write.path);

@@ -102,8 +102,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       stopWatching();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      await closed;
       engine.close();
       await identity.close();
     },
