@@ -6,6 +6,30 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Everything above the ports reaches the hosted services only through src/config.
+    files: [
+      'src/repositories/**',
+      'src/services/**',
+      'src/stores/**',
+      'src/screens/**',
+      'src/ui/**',
+      'src/routes/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*', '@/backend/local/*', '@/backend/firebase/*'],
+              message: 'Take documentStore and identity from @/config/backend instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.local/*', 'node_modules/*', 'test-results/*', 'reports/*'],
   },
 ]);
