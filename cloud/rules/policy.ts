@@ -179,6 +179,23 @@ const adminReadOnly = (what: string): MatchRule['operations'] => ({
   list: { grants: [admins('administrators may list it')], denied: `only administrators may list ${what}` },
 });
 
+/** Records keyed by their owner's uid: the owner reads their own, administrators read and list all. */
+function ownerReadsAdminsList(noun: { one: string; article: string; many: string }): MatchRule['operations'] {
+  return {
+    get: {
+      grants: [
+        admins(`administrators may read any ${noun.one}`),
+        { reason: `the owner may read their ${noun.one}`, when: isPathOwner('uid') },
+      ],
+      denied: `only the owner and administrators may read ${noun.article}`,
+    },
+    list: {
+      grants: [admins(`administrators may list ${noun.many}`)],
+      denied: `only administrators may list ${noun.many}`,
+    },
+  };
+}
+
 /** Deposit and withdrawal requests share one shape: filed by their owner, decided once by an administrator. */
 function moneyRequestRule(
   path: string,
@@ -228,17 +245,7 @@ export const POLICY: readonly MatchRule[] = [
     path: 'users/{uid}',
     summary: 'User profiles, keyed by uid.',
     operations: {
-      get: {
-        grants: [
-          admins('administrators may read any profile'),
-          { reason: 'the owner may read their profile', when: isPathOwner('uid') },
-        ],
-        denied: 'only the owner and administrators may read a profile',
-      },
-      list: {
-        grants: [admins('administrators may list profiles')],
-        denied: 'only administrators may list profiles',
-      },
+      ...ownerReadsAdminsList({ one: 'profile', article: 'a profile', many: 'profiles' }),
       create: {
         grants: [
           {
@@ -293,17 +300,11 @@ export const POLICY: readonly MatchRule[] = [
     path: 'registrationRequests/{uid}',
     summary: 'Registration requests, keyed by uid.',
     operations: {
-      get: {
-        grants: [
-          admins('administrators may read any registration request'),
-          { reason: 'the owner may read their registration request', when: isPathOwner('uid') },
-        ],
-        denied: 'only the owner and administrators may read a registration request',
-      },
-      list: {
-        grants: [admins('administrators may list registration requests')],
-        denied: 'only administrators may list registration requests',
-      },
+      ...ownerReadsAdminsList({
+        one: 'registration request',
+        article: 'a registration request',
+        many: 'registration requests',
+      }),
       create: {
         grants: [
           {
@@ -339,17 +340,11 @@ export const POLICY: readonly MatchRule[] = [
     path: 'tarvikAccounts/{uid}',
     summary: 'Exchange accounts, keyed by the customer uid.',
     operations: {
-      get: {
-        grants: [
-          admins('administrators may read any exchange account'),
-          { reason: 'the owner may read their exchange account', when: isPathOwner('uid') },
-        ],
-        denied: 'only the owner and administrators may read an exchange account',
-      },
-      list: {
-        grants: [admins('administrators may list exchange accounts')],
-        denied: 'only administrators may list exchange accounts',
-      },
+      ...ownerReadsAdminsList({
+        one: 'exchange account',
+        article: 'an exchange account',
+        many: 'exchange accounts',
+      }),
       create: {
         grants: [admins('administrators may assign an exchange account', eq(field('uid'), pathVar('uid')))],
         denied: 'only administrators may assign an exchange account, under the customer uid',
@@ -364,17 +359,7 @@ export const POLICY: readonly MatchRule[] = [
     path: 'wallets/{uid}',
     summary: 'Wallets, keyed by uid; balances change by increments only.',
     operations: {
-      get: {
-        grants: [
-          admins('administrators may read any wallet'),
-          { reason: 'the owner may read their wallet', when: isPathOwner('uid') },
-        ],
-        denied: 'only the owner and administrators may read a wallet',
-      },
-      list: {
-        grants: [admins('administrators may list wallets')],
-        denied: 'only administrators may list wallets',
-      },
+      ...ownerReadsAdminsList({ one: 'wallet', article: 'a wallet', many: 'wallets' }),
       create: {
         grants: [
           admins(
