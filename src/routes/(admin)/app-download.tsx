@@ -1,0 +1,1 @@
+export { AdminAppDownloadScreen as default } from '@/screens/settings/AdminAppDownloadScreen';

@@ -1,0 +1,1 @@
+export { AdminAuditLogsScreen as default } from '@/screens/admin/AdminAuditLogsScreen';

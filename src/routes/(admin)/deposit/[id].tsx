@@ -1,0 +1,1 @@
+export { AdminDepositDetailScreen as default } from '@/screens/deposits/AdminDepositDetailScreen';

@@ -1,0 +1,1 @@
+export { AdminDepositsScreen as default } from '@/screens/deposits/AdminDepositsScreen';

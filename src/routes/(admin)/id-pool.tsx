@@ -1,0 +1,1 @@
+export { AdminIdPoolScreen as default } from '@/screens/provisioning/AdminIdPoolScreen';

@@ -1,0 +1,1 @@
+export { AdminPaymentMethodsScreen as default } from '@/screens/settings/AdminPaymentMethodsScreen';

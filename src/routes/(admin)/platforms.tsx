@@ -1,0 +1,1 @@
+export { AdminPlatformsScreen as default } from '@/screens/settings/AdminPlatformsScreen';

@@ -1,0 +1,1 @@
+export { AdminReferralsScreen as default } from '@/screens/referrals/AdminReferralsScreen';

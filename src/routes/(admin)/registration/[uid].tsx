@@ -1,0 +1,1 @@
+export { RegistrationDetailScreen as default } from '@/screens/provisioning/RegistrationDetailScreen';

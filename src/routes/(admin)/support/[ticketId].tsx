@@ -1,0 +1,1 @@
+export { AdminSupportDetailScreen as default } from '@/screens/support/AdminSupportDetailScreen';

@@ -1,0 +1,1 @@
+export { AdminSystemSettingsScreen as default } from '@/screens/settings/AdminSystemSettingsScreen';

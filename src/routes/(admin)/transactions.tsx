@@ -1,0 +1,1 @@
+export { AdminTransactionsScreen as default } from '@/screens/transactions/AdminTransactionsScreen';

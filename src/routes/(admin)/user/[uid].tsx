@@ -1,0 +1,1 @@
+export { AdminUserDetailScreen as default } from '@/screens/users/AdminUserDetailScreen';

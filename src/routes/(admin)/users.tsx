@@ -1,0 +1,1 @@
+export { AdminUsersScreen as default } from '@/screens/users/AdminUsersScreen';

@@ -1,0 +1,1 @@
+export { AdminWalletAdjustmentScreen as default } from '@/screens/referrals/AdminWalletAdjustmentScreen';

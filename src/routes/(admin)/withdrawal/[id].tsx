@@ -1,0 +1,1 @@
+export { AdminWithdrawalDetailScreen as default } from '@/screens/withdrawals/AdminWithdrawalDetailScreen';

@@ -1,0 +1,1 @@
+export { AdminWithdrawalsScreen as default } from '@/screens/withdrawals/AdminWithdrawalsScreen';

@@ -1,0 +1,1 @@
+export { PendingApprovalScreen as default } from '@/screens/auth/PendingApprovalScreen';

@@ -1,0 +1,1 @@
+export { UserLiveChatScreen as default } from '@/screens/support/UserLiveChatScreen';

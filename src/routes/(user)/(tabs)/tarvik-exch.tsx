@@ -1,0 +1,1 @@
+export { TarvikExchScreen as default } from '@/screens/exchange/TarvikExchScreen';

@@ -1,0 +1,1 @@
+export { ZolpanComScreen as default } from '@/screens/exchange/ZolpanComScreen';

@@ -1,0 +1,1 @@
+export { ZolpanLiveScreen as default } from '@/screens/exchange/ZolpanLiveScreen';

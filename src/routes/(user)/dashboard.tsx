@@ -1,0 +1,1 @@
+export { UserDashboardRedirect as default } from '@/screens/home/UserDashboardRedirect';

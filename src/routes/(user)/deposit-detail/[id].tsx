@@ -1,0 +1,1 @@
+export { UserDepositDetailScreen as default } from '@/screens/deposits/UserDepositDetailScreen';

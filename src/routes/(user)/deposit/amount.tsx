@@ -1,0 +1,1 @@
+export { DepositAmountScreen as default } from '@/screens/deposits/DepositAmountScreen';

@@ -1,0 +1,1 @@
+export { DepositProofScreen as default } from '@/screens/deposits/DepositProofScreen';

@@ -1,0 +1,1 @@
+export { UserDepositsScreen as default } from '@/screens/deposits/UserDepositsScreen';

@@ -1,0 +1,1 @@
+export { UserNotificationsScreen as default } from '@/screens/notifications/UserNotificationsScreen';

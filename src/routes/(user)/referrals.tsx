@@ -1,0 +1,1 @@
+export { UserReferralsScreen as default } from '@/screens/referrals/UserReferralsScreen';

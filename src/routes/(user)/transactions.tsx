@@ -1,0 +1,1 @@
+export { UserTransactionsScreen as default } from '@/screens/transactions/UserTransactionsScreen';

@@ -1,0 +1,1 @@
+export { UserWithdrawalDetailScreen as default } from '@/screens/withdrawals/UserWithdrawalDetailScreen';

@@ -1,0 +1,1 @@
+export { WithdrawalAccountScreen as default } from '@/screens/withdrawals/WithdrawalAccountScreen';

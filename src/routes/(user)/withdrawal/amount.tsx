@@ -1,0 +1,1 @@
+export { WithdrawalAmountScreen as default } from '@/screens/withdrawals/WithdrawalAmountScreen';

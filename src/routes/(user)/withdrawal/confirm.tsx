@@ -1,0 +1,1 @@
+export { WithdrawalConfirmScreen as default } from '@/screens/withdrawals/WithdrawalConfirmScreen';

@@ -1,0 +1,1 @@
+export { WithdrawalEntryScreen as default } from '@/screens/withdrawals/WithdrawalEntryScreen';

@@ -1,0 +1,1 @@
+export { WithdrawalMethodScreen as default } from '@/screens/withdrawals/WithdrawalMethodScreen';

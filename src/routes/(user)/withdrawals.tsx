@@ -1,0 +1,1 @@
+export { UserWithdrawalsScreen as default } from '@/screens/withdrawals/UserWithdrawalsScreen';

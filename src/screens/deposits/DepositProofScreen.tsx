@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function DepositProofScreen() {
+  return <PlaceholderScreen title="Payment Proof" />;
+}

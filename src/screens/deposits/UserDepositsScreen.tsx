@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function UserDepositsScreen() {
+  return <PlaceholderScreen title="Deposit Records" />;
+}

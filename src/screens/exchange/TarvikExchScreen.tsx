@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function TarvikExchScreen() {
+  return <PlaceholderScreen title="Tarvik Exch" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function AdminReferralsScreen() {
+  return <PlaceholderScreen title="Referrals" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function AdminWalletAdjustmentScreen() {
+  return <PlaceholderScreen title="Wallet Adjustment" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+
+export function UserTransactionsScreen() {
+  return <PlaceholderScreen title="Transactions" />;
+}
