@@ -1,0 +1,50 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { confirmAction, showAlert, type ConfirmOptions } from '@/ui';
+
+export interface RecordAction {
+  confirm: ConfirmOptions;
+  /** The repository call; its error's message is what the administrator reads. */
+  perform: () => Promise<unknown>;
+  successTitle: string;
+  successMessage: string;
+  failureTitle: string;
+  /** Runs when "OK" of the success alert is pressed (usually: back to the queue). */
+  onSuccess?: () => void;
+}
+
+export const ACTION_FALLBACK_MESSAGE = 'Please try again';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : ACTION_FALLBACK_MESSAGE;
+}
+
+/**
+ * Administrator actions on one record: confirm → busy → repository call → success alert whose
+ * OK moves on, or an alert titled after the action. One action runs at a time.
+ */
+export function useRecordAction() {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const run = useCallback(async (action: RecordAction): Promise<boolean> => {
+    if (running.current) return false;
+    const confirmed = await confirmAction(action.confirm);
+    if (!confirmed || running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action.perform();
+      showAlert(action.successTitle, action.successMessage, [{ text: 'OK', onPress: action.onSuccess }]);
+      return true;
+    } catch (error) {
+      showAlert(action.failureTitle, messageOf(error));
+      return false;
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return { busy, run };
+}
