@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // appName and appEnv travel as build extras so a build can be relabelled without code changes.
 const appName = process.env.APP_NAME ?? 'Velmora';
 const appEnv = process.env.APP_ENV ?? 'development';
+// Expo's push service issues this build's push tokens under its EAS project id.
+const easProjectId = process.env.EAS_PROJECT_ID?.trim();
 
 const config: ExpoConfig = {
   name: appName,
@@ -20,7 +22,7 @@ const config: ExpoConfig = {
   },
   plugins: [['expo-router', { root: './src/routes' }], 'expo-status-bar'],
   experiments: { typedRoutes: false },
-  extra: { appName, appEnv },
+  extra: { appName, appEnv, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
 };
 
 export default config;

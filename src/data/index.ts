@@ -1,2 +1,3 @@
 export * from './collections';
 export * from './records';
+export * from './pushMessages';
