@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { startCloud } from '../cloud/server';
+import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import {
   E2E_ADMIN,
   E2E_AUTH_PORT,
@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     port: E2E_CLOUD_PORT,
     authEmulatorHost: auth.host,
     projectId: LOCAL_PROJECT_ID,
+    webOrigins: loopbackWebOrigins(E2E_WEB_PORT),
   });
   await seedAdministrator({
     engine: cloud.engine,

@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { startCloud } from '../cloud/server';
+import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
@@ -42,6 +42,7 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       authEmulatorHost: auth.host,
       projectId: settings.projectId,
+      webOrigins: loopbackWebOrigins(settings.webPort),
     });
     stops.push(() => cloud.close());
 

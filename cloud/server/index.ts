@@ -8,6 +8,9 @@ import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { DocumentsConnection } from './documentsSocket';
+import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
+
+export { admitOrigin, loopbackWebOrigins, type OriginPolicy } from './origins';
 
 export interface CloudOptions {
   host?: string;
@@ -19,6 +22,11 @@ export interface CloudOptions {
   projectId: string;
   indexesFile?: string;
   indexes?: IndexConfig;
+  /**
+   * The app's own web origins; browsers on any other page are refused. Clients
+   * that send no Origin (the phone, Node) are always let in.
+   */
+  webOrigins?: readonly string[];
   /** Replaces the access rules; only the port's contract suite uses it. */
   authorize?: typeof defaultAuthorize;
 }
@@ -28,6 +36,8 @@ export interface RunningCloud {
   port: number;
   engine: DocumentEngine;
   identity: IdentityVerifier;
+  /** The origin check every HTTP route and the WebSocket upgrade pass. */
+  origins: OriginPolicy;
   /** Ends every client connection and stops listening; the data folder stays. */
   close(): Promise<void>;
 }
@@ -55,7 +65,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     for (const connection of connections) connection.notifyCommit(result);
   });
 
+  const origins = createOriginPolicy(options.webOrigins ?? []);
   const server = http.createServer((request, response) => {
+    if (!admitOrigin(origins, request, response)) return;
     if (request.method === 'GET' && request.url === '/health') {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ ok: true }));
@@ -70,6 +82,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     const pathname = new URL(request.url ?? '/', 'http://local').pathname;
     if (pathname !== DOCUMENTS_SOCKET_PATH) {
       socket.destroy();
+      return;
+    }
+    if (!origins.allows(request.headers.origin)) {
+      const body = JSON.stringify({ error: FOREIGN_ORIGIN_MESSAGE });
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
@@ -98,6 +117,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     port,
     engine,
     identity,
+    origins,
     async close() {
       stopWatching();
       for (const client of sockets.clients) client.terminate();
