@@ -4,6 +4,7 @@ const nodeSuites = [
   '<rootDir>/cloud/**/*.test.ts',
   '<rootDir>/src/backend/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/src/repositories/**/*.cloud.test.ts',
 ];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -14,7 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/backend/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/backend/', '\\.cloud\\.test\\.ts$'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
     },

@@ -1,3 +1,4 @@
 export * from './collections';
 export * from './records';
 export * from './pushMessages';
+export * from './deposits';

@@ -1,0 +1,427 @@
+import type { DocumentSnapshot, DocumentStore, Unsubscribe } from '@/backend/documentStore';
+import { increment, serverTimestamp } from '@/backend/documentStore';
+import type { Identity } from '@/backend/identity';
+import { documentStore, identity } from '@/config/backend';
+import {
+  COLLECTIONS,
+  UNKNOWN_ACTOR,
+  docPaths,
+  type DepositRequest,
+  type NewDepositRequest,
+  type PushMessage,
+  type UserProfile,
+} from '@/data';
+import { pushSenderService } from '@/services/pushSenderService';
+
+export const DEPOSIT_MESSAGES = {
+  loginRequired: 'You must be logged in to create a deposit request.',
+  notFound: 'Deposit request not found.',
+  notPendingApprove: 'Only pending deposit requests can be approved.',
+  notPendingReject: 'Only pending deposit requests can be rejected.',
+} as const;
+
+const DEFAULT_COMMISSION_PERCENT = 5;
+
+export interface DepositRepositoryDeps {
+  store: () => DocumentStore;
+  identity: () => Pick<Identity, 'currentAccount'>;
+  /** Never throws: a push that cannot be sent does not undo a committed step. */
+  sendPush: (message: PushMessage) => Promise<unknown>;
+}
+
+/** x × 100 rounded half up (towards +∞), then back to rupees: commissions carry two decimals. */
+function roundMoney(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+/** Shortest text that reads back as the same number, no grouping: 1000, 49.95, 50.25. */
+function plainNumber(x: number): string {
+  return String(x);
+}
+
+function normalizeReferralCode(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.trim().toUpperCase().replace(/\s+/g, '');
+}
+
+/** 0.05 gives "5%", 0.075 gives "7.5%". */
+function referralRateLabel(rate: number): string {
+  return `${plainNumber(roundMoney(rate * 100))}%`;
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function textField(record: object | null, field: string): string {
+  const value = record ? (record as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The last segment of a document path: the id a record stores of itself. */
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function requestPath(id: string): string {
+  return `${COLLECTIONS.depositRequests}/${id}`;
+}
+
+function createdAtMillis(request: DepositRequest): number | null {
+  const value = request.createdAt as { toMillis?: () => number } | null | undefined;
+  return value && typeof value.toMillis === 'function' ? value.toMillis() : null;
+}
+
+/** Newest first; a request whose creation time the server has not filled in yet goes last. */
+function newestFirst(a: DepositRequest, b: DepositRequest): number {
+  const ta = createdAtMillis(a);
+  const tb = createdAtMillis(b);
+  if (ta === null || tb === null) return ta === tb ? 0 : ta === null ? 1 : -1;
+  return tb - ta;
+}
+
+function toRequest(snapshot: DocumentSnapshot<DepositRequest>): DepositRequest {
+  return { ...(snapshot.data as DepositRequest), id: snapshot.id };
+}
+
+interface ReferralOutcome {
+  code: string;
+  referrer: (UserProfile & { uid: string }) | null;
+  rate: number;
+}
+
+export function createDepositRepository(deps: DepositRepositoryDeps) {
+  const actorUid = () => deps.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
+  const newPath = (collection: string) => `${collection}/${deps.store().newId(collection)}`;
+  const push = (message: PushMessage) => deps.sendPush(message).catch(() => null);
+
+  async function getProfile(uid: string): Promise<UserProfile | null> {
+    const snapshot = await deps.store().getDoc<UserProfile>(docPaths.user(uid));
+    return snapshot.exists && snapshot.data ? snapshot.data : null;
+  }
+
+  async function getRegistrationReferralCode(uid: string): Promise<string> {
+    const snapshot = await deps
+      .store()
+      .getDoc<{ referralCode?: unknown; referredBy?: unknown }>(docPaths.registrationRequest(uid));
+    if (!snapshot.data) return '';
+    return (
+      normalizeReferralCode(snapshot.data.referralCode) || normalizeReferralCode(snapshot.data.referredBy)
+    );
+  }
+
+  /** Read straight from the store at approval time, so a just-saved rate applies at once. */
+  async function getReferralCommissionRate(): Promise<number> {
+    const snapshot = await deps
+      .store()
+      .getDoc<{ referralCommissionRate?: unknown }>(docPaths.appConfig('systemSettings'));
+    const stored = snapshot.data?.referralCommissionRate;
+    const raw = stored === undefined || stored === null ? DEFAULT_COMMISSION_PERCENT : stored;
+    // A blank text is not a number, not 0.
+    const percent = typeof raw === 'string' && raw.trim() === '' ? NaN : Number(raw);
+    return Number.isFinite(percent) && percent >= 0 ? percent / 100 : DEFAULT_COMMISSION_PERCENT / 100;
+  }
+
+  async function findReferrerByCode(value: unknown): Promise<(UserProfile & { uid: string }) | null> {
+    const code = normalizeReferralCode(value);
+    if (!code) return null;
+    const [found] = await deps.store().getDocs<UserProfile>({
+      collection: COLLECTIONS.users,
+      where: [['referralCode', code]],
+      limit: 1,
+    });
+    return found?.data ? { ...found.data, uid: found.id } : null;
+  }
+
+  async function resolveReferral(depositorUid: string): Promise<ReferralOutcome> {
+    const profile = await getProfile(depositorUid);
+    const code =
+      normalizeReferralCode(profile?.referredBy) || (await getRegistrationReferralCode(depositorUid));
+    const referrer = await findReferrerByCode(code);
+    const rate = await getReferralCommissionRate();
+    return { code, referrer, rate };
+  }
+
+  const repository = {
+    async createDepositRequest(input: NewDepositRequest): Promise<string> {
+      const account = deps.identity().currentAccount();
+      if (!account) throw new Error(DEPOSIT_MESSAGES.loginRequired);
+      const profile = await getProfile(account.uid);
+      const store = deps.store();
+      const id = store.newId(COLLECTIONS.depositRequests);
+      const now = serverTimestamp();
+      await store
+        .batch()
+        .set(requestPath(id), {
+          id,
+          uid: account.uid,
+          userName: textField(profile, 'fullName'),
+          userEmail:
+            profile && 'loginId' in profile
+              ? textField(profile, 'loginId')
+              : textField(profile, 'phoneNumber'),
+          amount: input.amount,
+          currency: 'PKR',
+          method: input.method,
+          senderName: trimmed(input.senderName),
+          senderNumber: trimmed(input.senderNumber),
+          transactionId: trimmed(input.transactionId),
+          proofImageUrl: trimmed(input.proofImageUrl),
+          proofPublicId: trimmed(input.proofPublicId),
+          status: 'pending',
+          createdAt: now,
+          updatedAt: now,
+        })
+        .commit();
+      return id;
+    },
+
+    watchUserDepositRequests(uid: string, onChange: (requests: DepositRequest[]) => void): Unsubscribe {
+      return deps.store().watchQuery<DepositRequest>(
+        { collection: COLLECTIONS.depositRequests, where: [['uid', uid]] },
+        (snapshots) => onChange(snapshots.map(toRequest).sort(newestFirst)),
+        (error) => {
+          console.error('Failed to watch user deposit requests', error);
+          onChange([]);
+        },
+      );
+    },
+
+    watchPendingDepositRequests(onChange: (requests: DepositRequest[]) => void): Unsubscribe {
+      return deps.store().watchQuery<DepositRequest>(
+        { collection: COLLECTIONS.depositRequests, where: [['status', 'pending']] },
+        (snapshots) => onChange(snapshots.map(toRequest)),
+        (error) => {
+          console.error('Failed to watch pending deposit requests', error);
+          onChange([]);
+        },
+      );
+    },
+
+    async getDepositRequest(id: string): Promise<DepositRequest | null> {
+      const snapshot = await deps.store().getDoc<DepositRequest>(requestPath(id));
+      return snapshot.exists && snapshot.data ? toRequest(snapshot) : null;
+    },
+
+    async approveDeposit(depositId: string, adminNote = ''): Promise<void> {
+      const performer = actorUid();
+      const request = await repository.getDepositRequest(depositId);
+      if (!request) throw new Error(DEPOSIT_MESSAGES.notFound);
+      if (request.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingApprove);
+      const { code, referrer, rate } = await resolveReferral(request.uid);
+      const store = deps.store();
+
+      // The pending check sits inside the transaction with the writes: of two administrators
+      // approving at once, only one commits; the other re-reads "approved" and is refused.
+      const outcome = await store.runTransaction(async (tx) => {
+        const current = await tx.get<DepositRequest>(requestPath(depositId));
+        if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
+        if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingApprove);
+        const { uid, amount, method } = current.data;
+        const commission = referrer && referrer.uid !== uid ? roundMoney(amount * rate) : 0;
+        const paid = referrer !== null && commission > 0;
+        const T = serverTimestamp();
+        const amountText = plainNumber(amount);
+        const commissionText = plainNumber(commission);
+        const label = referralRateLabel(rate);
+
+        tx.update(requestPath(depositId), {
+          status: 'approved',
+          adminNote: trimmed(adminNote),
+          processedBy: performer,
+          processedAt: T,
+          updatedAt: T,
+        });
+        const ledgerPath = newPath(COLLECTIONS.transactions);
+        tx.set(ledgerPath, {
+          id: idOf(ledgerPath),
+          uid,
+          type: 'deposit',
+          direction: 'credit',
+          amount,
+          currency: 'PKR',
+          status: 'completed',
+          sourceRequestId: depositId,
+          title: `Deposit approved - PKR ${amountText}`,
+          description: `Deposit request approved by admin using ${method}.`,
+          createdAt: T,
+        });
+        if (paid && referrer) {
+          tx.set(
+            docPaths.wallet(referrer.uid),
+            {
+              uid: referrer.uid,
+              referralBalance: increment(commission),
+              totalCommissions: increment(commission),
+              currency: 'PKR',
+              updatedAt: T,
+            },
+            { merge: true },
+          );
+          const commissionPath = newPath(COLLECTIONS.commissions);
+          tx.set(commissionPath, {
+            id: idOf(commissionPath),
+            referrerUid: referrer.uid,
+            referredUid: uid,
+            depositRequestId: depositId,
+            referralCode: normalizeReferralCode(referrer.referralCode) || code,
+            rate,
+            amount: commission,
+            currency: 'PKR',
+            status: 'completed',
+            createdAt: T,
+          });
+          const referrerItemPath = newPath(docPaths.notificationItems(referrer.uid));
+          tx.set(referrerItemPath, {
+            id: idOf(referrerItemPath),
+            uid: referrer.uid,
+            title: 'Referral commission earned',
+            message: `You earned PKR ${commissionText} referral commission from an approved deposit.`,
+            type: 'referral_commission',
+            read: false,
+            createdAt: T,
+          });
+          const referrerLedgerPath = newPath(COLLECTIONS.transactions);
+          tx.set(referrerLedgerPath, {
+            id: idOf(referrerLedgerPath),
+            uid: referrer.uid,
+            type: 'referral_commission',
+            direction: 'credit',
+            amount: commission,
+            currency: 'PKR',
+            status: 'completed',
+            sourceRequestId: depositId,
+            title: `Referral commission - ${label}`,
+            description: `${label} commission from approved deposit of PKR ${amountText}.`,
+            createdAt: T,
+          });
+        }
+        const itemPath = newPath(docPaths.notificationItems(uid));
+        tx.set(itemPath, {
+          id: idOf(itemPath),
+          uid,
+          title: 'Deposit approved',
+          message: `Your deposit of PKR ${amountText} has been approved.`,
+          type: 'deposit_approved',
+          read: false,
+          createdAt: T,
+        });
+        tx.set(newPath(COLLECTIONS.auditLogs), {
+          action: 'deposit_approved',
+          targetUid: uid,
+          performedBy: performer,
+          depositRequestId: depositId,
+          amount,
+          referralCommissionAmount: commission,
+          referralCommissionRate: rate,
+          referredByCode: code,
+          referrerUid: referrer?.uid ?? '',
+          referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
+          createdAt: T,
+        });
+        return { uid, amountText, commissionText, referrerUid: paid ? referrer?.uid : undefined };
+      });
+
+      await push({
+        targetUid: outcome.uid,
+        title: 'Deposit approved',
+        body: `Your deposit of PKR ${outcome.amountText} has been approved.`,
+        type: 'deposit_approved',
+      });
+      if (outcome.referrerUid) {
+        await push({
+          targetUid: outcome.referrerUid,
+          title: 'Referral commission earned',
+          body: `You earned PKR ${outcome.commissionText} referral commission from an approved deposit.`,
+          type: 'referral_commission',
+        });
+      }
+    },
+
+    async rejectDeposit(depositId: string, adminNote = ''): Promise<void> {
+      const performer = actorUid();
+      const request = await repository.getDepositRequest(depositId);
+      if (!request) throw new Error(DEPOSIT_MESSAGES.notFound);
+      if (request.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingReject);
+      const note = trimmed(adminNote);
+      const store = deps.store();
+
+      // Refused once decided: flipping an approved deposit would leave its ledger entry and
+      // commission behind a "rejected" request.
+      const outcome = await store.runTransaction(async (tx) => {
+        const current = await tx.get<DepositRequest>(requestPath(depositId));
+        if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
+        if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingReject);
+        const { uid, amount } = current.data;
+        const message = note || `Your deposit request of PKR ${plainNumber(amount)} was rejected.`;
+        const T = serverTimestamp();
+        tx.update(requestPath(depositId), {
+          status: 'rejected',
+          adminNote: note,
+          processedBy: performer,
+          processedAt: T,
+          updatedAt: T,
+        });
+        const itemPath = newPath(docPaths.notificationItems(uid));
+        tx.set(itemPath, {
+          id: idOf(itemPath),
+          uid,
+          title: 'Deposit rejected',
+          message,
+          type: 'deposit_rejected',
+          read: false,
+          createdAt: T,
+        });
+        tx.set(newPath(COLLECTIONS.auditLogs), {
+          action: 'deposit_rejected',
+          targetUid: uid,
+          performedBy: performer,
+          depositRequestId: depositId,
+          amount,
+          createdAt: T,
+        });
+        return { uid, message };
+      });
+
+      await push({
+        targetUid: outcome.uid,
+        title: 'Deposit rejected',
+        body: outcome.message,
+        type: 'deposit_rejected',
+      });
+    },
+
+    async deleteDepositRequest(id: string): Promise<void> {
+      const performer = actorUid();
+      const request = await repository.getDepositRequest(id);
+      if (!request) throw new Error(DEPOSIT_MESSAGES.notFound);
+      const proofPublicId = trimmed(request.proofPublicId);
+      await deps
+        .store()
+        .batch()
+        .delete(requestPath(id))
+        .set(newPath(COLLECTIONS.auditLogs), {
+          action: 'deposit_request_deleted_free_plan',
+          targetUid: request.uid,
+          performedBy: performer,
+          depositRequestId: id,
+          amount: request.amount,
+          proofPublicId,
+          proofImageUrl: trimmed(request.proofImageUrl),
+          // Deleting a request leaves its screenshot at the image host; someone removes it by hand.
+          cloudinaryCleanup: proofPublicId ? 'manual_required' : 'not_needed',
+          createdAt: serverTimestamp(),
+        })
+        .commit();
+    },
+  };
+  return repository;
+}
+
+export type DepositRepository = ReturnType<typeof createDepositRepository>;
+
+export const depositRepository: DepositRepository = createDepositRepository({
+  store: () => documentStore,
+  identity: () => identity,
+  sendPush: (message) => pushSenderService.sendToUser(message),
+});
