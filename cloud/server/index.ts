@@ -8,6 +8,7 @@ import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { DocumentsConnection } from './documentsSocket';
+import { serveLoginPage } from './loginPages';
 import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
 
 export { admitOrigin, loopbackWebOrigins, type OriginPolicy } from './origins';
@@ -73,6 +74,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       response.end(JSON.stringify({ ok: true }));
       return;
     }
+    if (serveLoginPage(request, response)) return;
     response.writeHead(404, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ error: 'Not found' }));
   });
