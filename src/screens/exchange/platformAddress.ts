@@ -15,7 +15,6 @@ export interface WebAddress {
 
 // Backslashes count as slashes in browsers, so "https://evil.test\@good.test" would name
 // evil.test; such addresses, spaces and control characters are refused outright.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[\\\s\u0000-\u001f\u007f]/;
 const ADDRESS = /^(https?):\/\/([^/?#]*)([/?#].*)?$/i;
 const HOST_AND_PORT = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i;
