@@ -5,7 +5,7 @@
 import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
 import type { RunningCloud } from '../../cloud/server';
 import { serverTimestamp } from '@/backend/values';
-import { COLLECTIONS, docPaths } from '@/data';
+import { COLLECTIONS, docPaths, type PushMessage } from '@/data';
 
 import { buildReferralCode } from './authIdentifiers';
 import {
@@ -14,7 +14,6 @@ import {
   POOL_ENTRY_MISSING_MESSAGE,
   POOL_ENTRY_TAKEN_MESSAGE,
   type AdminRepository,
-  type PushMessage,
   type RegistrationRequest,
 } from './createAdminRepository';
 

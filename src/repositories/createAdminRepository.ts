@@ -1,7 +1,7 @@
 import type { DocumentData, DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
 import { serverTimestamp } from '@/backend/values';
 import { COLLECTIONS, docPaths, UNKNOWN_ACTOR } from '@/data';
-import type { NotificationType, StoredTime, Wallet } from '@/data';
+import type { PushMessage, StoredTime, Wallet } from '@/data';
 
 /** A registration request as stored, with `uid` taken from the document id. */
 export interface RegistrationRequest {
@@ -51,14 +51,6 @@ export interface ApprovalInput {
 export interface RejectionInput {
   uid: string;
   adminNote?: string;
-}
-
-export interface PushMessage {
-  targetUid: string;
-  title: string;
-  body: string;
-  type: NotificationType;
-  data?: Record<string, string>;
 }
 
 export interface AdminRepositoryPorts {
