@@ -39,6 +39,9 @@ export interface Env {
   cloudinaryUploadPreset: string;
   /** Host that receives proof uploads (Cloudinary's API, or the local cloud). */
   uploadHost: string;
+  /** The operator's exchange sites: the live site and the main site (scheme and host). */
+  exchangeLiveHost: string;
+  exchangeMainHost: string;
   firebase: FirebaseProjectSettings;
 }
 
@@ -90,6 +93,8 @@ export function buildEnv(vars: Record<string, string | undefined>, extra: Extra 
     uploadHost: stripSlash(
       text(vars.EXPO_PUBLIC_UPLOAD_HOST, local ? localCloudUrl : 'https://api.cloudinary.com'),
     ),
+    exchangeLiveHost: stripSlash(text(vars.EXPO_PUBLIC_EXCHANGE_LIVE_HOST, 'https://velmora.live')),
+    exchangeMainHost: stripSlash(text(vars.EXPO_PUBLIC_EXCHANGE_MAIN_HOST, 'https://velmora.com')),
     firebase: {
       // The emulator accepts any key; a real project's key comes from its web app settings.
       apiKey: text(vars.EXPO_PUBLIC_FIREBASE_API_KEY, local ? 'local-emulator-key' : ''),
@@ -123,6 +128,8 @@ export const env: Readonly<Env> = buildEnv(
     EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME: process.env.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME,
     EXPO_PUBLIC_CLOUDINARY_UPLOAD_PRESET: process.env.EXPO_PUBLIC_CLOUDINARY_UPLOAD_PRESET,
     EXPO_PUBLIC_UPLOAD_HOST: process.env.EXPO_PUBLIC_UPLOAD_HOST,
+    EXPO_PUBLIC_EXCHANGE_LIVE_HOST: process.env.EXPO_PUBLIC_EXCHANGE_LIVE_HOST,
+    EXPO_PUBLIC_EXCHANGE_MAIN_HOST: process.env.EXPO_PUBLIC_EXCHANGE_MAIN_HOST,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,

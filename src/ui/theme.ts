@@ -17,6 +17,8 @@ export const colors = {
   /** Headline cards and buttons of the withdrawal screens. */
   withdrawalOrange: '#FF842E',
   placeholder: '#9CA3AF',
+  /** Labels and icons of the tabs that are not selected. */
+  tabInactive: '#777777',
   white: '#FFFFFF',
   transparent: 'transparent',
 } as const;

@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function SupportLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { UserLayout as default } from '@/screens/app/UserLayout';

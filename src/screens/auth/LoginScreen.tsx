@@ -1,12 +1,17 @@
-import { useState } from 'react';
+import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { env } from '@/config/env';
-import { AppButton, InfoCard, Screen, TextField, colors, spacing, typography } from '@/ui';
+import { FormTextField } from '@/screens/common/FormTextField';
+import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
+import { AppButton, InfoCard, Screen, colors, spacing, typography } from '@/ui';
+
+import { AuthLink } from './AuthLink';
+import { useLoginForm } from './useLoginForm';
 
 export function LoginScreen() {
-  const [loginId, setLoginId] = useState('');
-  const [password, setPassword] = useState('');
+  useVoiceGuide('auth.login');
+  const { control, loading, submit } = useLoginForm();
 
   return (
     <Screen scroll contentContainerStyle={styles.content}>
@@ -17,23 +22,29 @@ export function LoginScreen() {
         <Text style={styles.subtitle}>Login with your mobile number or username</Text>
       </View>
       <InfoCard style={styles.card}>
-        <TextField
+        <FormTextField
+          control={control}
+          name="loginId"
           label="Mobile Number / Username"
           placeholder="Enter mobile number or username"
           autoCapitalize="none"
-          value={loginId}
-          onChangeText={setLoginId}
+          autoCorrect={false}
+          keyboardType="default"
         />
-        <TextField
+        <FormTextField
+          control={control}
+          name="password"
           label="Password"
           placeholder="Enter password"
           secureTextEntry
-          value={password}
-          onChangeText={setPassword}
+          onSubmitEditing={submit}
         />
-        {/* Signing in is wired up together with the session store. */}
-        <AppButton title="Login" disabled />
+        <Link href="/(auth)/forgot-password" style={styles.help} accessibilityRole="link">
+          Need help?
+        </Link>
+        <AppButton title="Login" loading={loading} onPress={submit} />
       </InfoCard>
+      <AuthLink prompt="Don't have an account? " title="Register" href="/(auth)/register" />
     </Screen>
   );
 }
@@ -44,4 +55,5 @@ const styles = StyleSheet.create({
   heading: { ...typography['4xl'], fontWeight: '800', color: colors.navy },
   subtitle: { ...typography.base, color: colors.textMuted },
   card: { gap: spacing.lg },
+  help: { ...typography.sm, color: colors.primary, fontWeight: '600', alignSelf: 'flex-end' },
 });

@@ -1,5 +1,1 @@
-import { Tabs } from 'expo-router';
-
-export default function UserTabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
-}
+export { UserTabsLayout as default } from '@/screens/app/UserTabsLayout';

@@ -1,0 +1,18 @@
+import { Redirect, Stack, useGlobalSearchParams, useSegments } from 'expo-router';
+import { Platform } from 'react-native';
+
+import { adminFallbackHref } from './adminGuard';
+import { LoadingScreen } from './LoadingScreen';
+import { useSession } from './useSession';
+
+/** Every `(admin)` route is for administrators only. */
+export function AdminLayout() {
+  const { initializing, user } = useSession();
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+  if (initializing) return <LoadingScreen />;
+  if (user?.role !== 'admin') {
+    return <Redirect href={adminFallbackHref(segments, params, Platform.OS === 'web')} />;
+  }
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

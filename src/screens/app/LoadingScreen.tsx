@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui';
+
+/** Only a large spinner, while the first identity state is on its way. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.frame}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,30 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { router } from 'expo-router';
+import { useForm } from 'react-hook-form';
+
+import { useAuthStore } from '@/stores/useAuthStore';
+import { showAlert } from '@/ui';
+
+import { loginSchema, type LoginValues } from './authSchemas';
+
+export function useLoginForm() {
+  const login = useAuthStore((s) => s.login);
+  const loading = useAuthStore((s) => s.loading);
+  const form = useForm<LoginValues>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { loginId: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  const submit = form.handleSubmit(async ({ loginId, password }) => {
+    try {
+      await login({ loginId, password });
+      router.replace('/');
+    } catch (error) {
+      showAlert('Login failed', (error instanceof Error && error.message) || 'Please try again');
+    }
+  });
+
+  return { control: form.control, loading, submit };
+}

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+
+import { voiceGuideService, type VoiceGuideKey } from '@/services/voiceGuideService';
+
+function ignore(promise: Promise<void>) {
+  promise.catch(() => undefined);
+}
+
+/**
+ * A guided screen speaks its instruction once when it opens and cuts it off when it
+ * closes. Speech problems are never shown, so the calls are not waited for.
+ */
+export function useVoiceGuide(key: VoiceGuideKey) {
+  useEffect(() => {
+    ignore(voiceGuideService.speakGuide(key));
+    return () => ignore(voiceGuideService.stop());
+  }, [key]);
+}
