@@ -1,5 +1,6 @@
 import { serverTimestamp, type DocumentStore, type Unsubscribe } from '@/backend/documentStore';
 import type { Identity, IdentityAccount } from '@/backend/identity';
+import type { AutoAssignmentAnswer } from '@/data';
 import { docPaths } from '@/data/collections';
 import type { AccountStatus, Role, UserProfile } from '@/data/records';
 import {
@@ -33,13 +34,8 @@ export interface LoginInput {
   password: string;
 }
 
-export interface AutoAssignmentAnswer {
-  assigned?: boolean;
-  error?: string;
-}
-
 export interface AutoAssignmentClient {
-  requestAutoAssignment(uid: string): Promise<AutoAssignmentAnswer | null | undefined>;
+  requestAutoAssignment(uid: string): Promise<AutoAssignmentAnswer | null>;
 }
 
 export interface AuthRepositoryDeps {
@@ -66,18 +62,19 @@ export class FirebaseAuthRepository {
 
     const now = serverTimestamp();
     const referredBy = normalizeReferralCode(input.referralCode);
-    const fullName = input.fullName.trim();
-    const phoneNumber = input.phoneNumber.trim();
-    const whatsappNumber = (input.whatsappNumber ?? '').trim();
+    // The fields the profile and the registration request share.
+    const person = {
+      uid: account.uid,
+      fullName: input.fullName.trim(),
+      loginId,
+      email,
+      phoneNumber: input.phoneNumber.trim(),
+      whatsappNumber: (input.whatsappNumber ?? '').trim(),
+    };
     await documentStore
       .batch()
       .set(docPaths.user(account.uid), {
-        uid: account.uid,
-        fullName,
-        loginId,
-        email,
-        phoneNumber,
-        whatsappNumber,
+        ...person,
         role: 'user',
         status: 'pending',
         referralCode: buildReferralCode(account.uid),
@@ -86,12 +83,7 @@ export class FirebaseAuthRepository {
         updatedAt: now,
       })
       .set(docPaths.registrationRequest(account.uid), {
-        uid: account.uid,
-        fullName,
-        loginId,
-        email,
-        phoneNumber,
-        whatsappNumber,
+        ...person,
         referralCode: referredBy,
         status: 'pending',
         createdAt: now,
@@ -193,4 +185,3 @@ export class FirebaseAuthRepository {
     };
   }
 }
-

@@ -65,13 +65,20 @@ export function createAuthStore(repository: AuthRepository) {
       },
 
       login: (input) =>
-        busy(() => repository.login(input), 'Login failed', (user) => set({ user })),
+        busy(
+          () => repository.login(input),
+          'Login failed',
+          (user) => set({ user }),
+        ),
 
       register: (input) =>
-        busy(() => repository.register(input), 'Registration failed', (user) => set({ user })),
+        busy(
+          () => repository.register(input),
+          'Registration failed',
+          (user) => set({ user }),
+        ),
 
-      resetPassword: ({ loginId }) =>
-        busy(() => repository.resetPassword(loginId), 'Password reset failed'),
+      resetPassword: ({ loginId }) => busy(() => repository.resetPassword(loginId), 'Password reset failed'),
 
       async logout() {
         await repository.logout();

@@ -17,7 +17,7 @@ function shown(value: string | undefined): string {
 export function RegisterScreen() {
   useVoiceGuide('auth.register');
   const { control, values, step, loading, next, back, submit } = useRegisterForm();
-  const current = REGISTER_STEPS[step - 1];
+  const current = REGISTER_STEPS[step - 1] ?? REGISTER_STEPS[0];
 
   return (
     <Screen scroll contentContainerStyle={styles.content}>
@@ -42,7 +42,12 @@ export function RegisterScreen() {
 
         {step === 1 ? (
           <>
-            <FormTextField control={control} name="fullName" label="Full Name" placeholder="Enter full name" />
+            <FormTextField
+              control={control}
+              name="fullName"
+              label="Full Name"
+              placeholder="Enter full name"
+            />
             <FormTextField
               control={control}
               name="phoneNumber"

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { useForm, type FieldPath } from 'react-hook-form';
+import { useForm, useWatch, type FieldPath } from 'react-hook-form';
 
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -46,30 +46,34 @@ export function useRegisterForm() {
     mode: 'onChange',
   });
 
+  const values = useWatch({ control: form.control });
+
   const next = async () => {
-    const valid = await form.trigger([...REGISTER_STEPS[step - 1].fields]);
+    const valid = await form.trigger([...(REGISTER_STEPS[step - 1]?.fields ?? [])]);
     if (valid) setStep((s) => (s < 3 ? ((s + 1) as RegisterStep) : s));
   };
 
   const back = () => setStep((s) => (s > 1 ? ((s - 1) as RegisterStep) : s));
 
-  const submit = form.handleSubmit(async ({ fullName, phoneNumber, password, whatsappNumber, referralCode }) => {
-    // Read at the moment of submitting, so a change the operator made meanwhile counts.
-    if (!useAppConfigStore.getState().systemSettings.allowRegistrations) {
-      showAlert('Registration closed', 'New registrations are currently disabled.');
-      return;
-    }
-    try {
-      await register({ fullName, phoneNumber, password, whatsappNumber, referralCode });
-      router.replace('/');
-    } catch (error) {
-      showAlert('Registration failed', (error instanceof Error && error.message) || 'Please try again');
-    }
-  });
+  const submit = form.handleSubmit(
+    async ({ fullName, phoneNumber, password, whatsappNumber, referralCode }) => {
+      // Read at the moment of submitting, so a change the operator made meanwhile counts.
+      if (!useAppConfigStore.getState().systemSettings.allowRegistrations) {
+        showAlert('Registration closed', 'New registrations are currently disabled.');
+        return;
+      }
+      try {
+        await register({ fullName, phoneNumber, password, whatsappNumber, referralCode });
+        router.replace('/');
+      } catch (error) {
+        showAlert('Registration failed', (error instanceof Error && error.message) || 'Please try again');
+      }
+    },
+  );
 
   return {
     control: form.control,
-    values: form.watch(),
+    values,
     step,
     loading,
     next,

@@ -11,7 +11,11 @@ export type FormTextFieldProps<T extends FieldValues> = Omit<
 };
 
 /** A `TextField` bound to one field of a react-hook-form form, showing that field's message. */
-export function FormTextField<T extends FieldValues>({ control, name, ...fieldProps }: FormTextFieldProps<T>) {
+export function FormTextField<T extends FieldValues>({
+  control,
+  name,
+  ...fieldProps
+}: FormTextFieldProps<T>) {
   return (
     <Controller
       control={control}
