@@ -11,7 +11,7 @@
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-import { loginIdToAuthEmail } from '../src/repositories/authIdentifiers';
+import { loginIdToAuthEmail } from '../src/data/identifiers';
 import { LOCAL_PROJECT_ID, localStackSettings } from './lib/settings';
 
 function usage(message?: string): never {

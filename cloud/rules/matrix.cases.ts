@@ -13,6 +13,25 @@
  * A `{ __fieldValue: 'serverTimestamp' }` value is the store's server timestamp.
  */
 
+import {
+  buildAuditEntry,
+  buildCommissionRecord,
+  buildDepositRequest,
+  buildExchangeAccount,
+  buildLedgerEntry,
+  buildNotificationItem,
+  buildPoolEntry,
+  buildPushTokenRecord,
+  buildRegistrationRequest,
+  buildRequestDecision,
+  buildSupportTicket,
+  buildSystemSettings,
+  buildTicketMessage,
+  buildUserProfile,
+  buildWallet,
+  buildWithdrawalRequest,
+} from '../../src/data/records';
+
 export type MatrixActor = 'anon' | 'customer' | 'otherCustomer' | 'admin';
 export type MatrixOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -49,20 +68,14 @@ const NOW = { __fieldValue: 'serverTimestamp' } as const;
 
 // ---- fixtures ---------------------------------------------------------------
 
-const PROFILE = {
+const PROFILE = buildUserProfile({
   uid: 'cust1',
   fullName: 'Ayesha Khan',
   loginId: '03001234567',
   email: '03001234567@login.velmora.app',
   phoneNumber: '0300 1234567',
-  whatsappNumber: '',
-  role: 'user',
-  status: 'pending',
-  referralCode: 'QRVCUST1',
   referredBy: 'QRVCUST2',
-  createdAt: NOW,
-  updatedAt: NOW,
-};
+});
 
 const { whatsappNumber: _whatsapp, ...PROFILE_WITHOUT_WHATSAPP } = PROFILE;
 
@@ -75,18 +88,14 @@ const PUSH_FIELDS = {
   notificationPermission: 'granted',
 };
 
-const REGISTRATION = {
+const REGISTRATION = buildRegistrationRequest({
   uid: 'cust1',
   fullName: 'Ayesha Khan',
   loginId: '03001234567',
   email: '03001234567@login.velmora.app',
   phoneNumber: '0300 1234567',
-  whatsappNumber: '',
   referralCode: 'QRVCUST2',
-  status: 'pending',
-  createdAt: NOW,
-  updatedAt: NOW,
-};
+});
 
 const REGISTRATION_APPROVAL = {
   status: 'approved',
@@ -98,84 +107,49 @@ const REGISTRATION_APPROVAL = {
   updatedAt: NOW,
 };
 
-const EXCHANGE_ACCOUNT = {
+const EXCHANGE_ACCOUNT = buildExchangeAccount({
   uid: 'cust1',
-  status: 'assigned',
   username: 'velmo_101',
   password: 'pw-101',
   assignedBy: 'admin1',
-  assignedAt: NOW,
-  updatedAt: NOW,
-  noteForUser: 'Your Velmora credentials have been assigned.',
-};
+});
 
-const WALLET = {
-  uid: 'cust1',
-  mainBalance: 0,
-  rewardBalance: 0,
-  referralBalance: 300,
-  currency: 'PKR',
-  totalDeposits: 0,
-  totalWithdrawals: 0,
-  totalCommissions: 300,
-  updatedAt: NOW,
-};
+const WALLET = buildWallet({ uid: 'cust1', referralBalance: 300, totalCommissions: 300 });
 
-const LEDGER_ENTRY = {
+const LEDGER_ENTRY = buildLedgerEntry({
   id: 't1',
   uid: 'cust1',
   type: 'deposit',
-  direction: 'credit',
   amount: 1000,
-  currency: 'PKR',
-  status: 'completed',
   sourceRequestId: 'd1',
   title: 'Deposit approved - PKR 1000',
   description: 'Deposit request approved by admin using easypaisa.',
-  createdAt: NOW,
-};
+});
 
-const DEPOSIT = {
+const DEPOSIT = buildDepositRequest({
   id: 'd1',
   uid: 'cust1',
   userName: 'Ayesha Khan',
   userEmail: '03001234567',
   amount: 1000,
-  currency: 'PKR',
   method: 'easypaisa',
-  senderName: '',
-  senderNumber: '',
-  transactionId: '',
   proofImageUrl: 'https://img.invalid/proof.png',
   proofPublicId: 'velmora/proofs/abc',
-  status: 'pending',
-  createdAt: NOW,
-  updatedAt: NOW,
-};
+});
 
-const DECISION = {
-  status: 'approved',
-  adminNote: 'Payment verified',
-  processedBy: 'admin1',
-  processedAt: NOW,
-  updatedAt: NOW,
-};
+const DECISION = buildRequestDecision('approved', 'admin1', 'Payment verified');
 
-const WITHDRAWAL = {
+const WITHDRAWAL = buildWithdrawalRequest({
   uid: 'cust1',
   userName: 'Ayesha Khan',
   userEmail: '03001234567',
   amount: 500,
-  currency: 'PKR',
   method: 'jazzcash',
   accountTitle: 'Ayesha Khan',
   accountNumber: '03001234567',
-  status: 'pending',
-  createdAt: NOW,
-  updatedAt: NOW,
-};
+});
 
-const COMMISSION = {
+const COMMISSION = buildCommissionRecord({
   id: 'c1',
   referrerUid: 'cust1',
   referredUid: 'cust2',
@@ -183,18 +157,9 @@ const COMMISSION = {
   referralCode: 'QRVCUST1',
   rate: 0.05,
   amount: 50,
-  currency: 'PKR',
-  status: 'completed',
-  createdAt: NOW,
-};
+});
 
-const POOL_ENTRY = {
-  username: 'velmo_102',
-  password: 'pw-102',
-  status: 'available',
-  createdAt: NOW,
-  updatedAt: NOW,
-};
+const POOL_ENTRY = buildPoolEntry({ username: 'velmo_102', password: 'pw-102' });
 const POOL_ASSIGNMENT = {
   status: 'assigned',
   assignedTo: 'cust1',
@@ -203,75 +168,53 @@ const POOL_ASSIGNMENT = {
   updatedAt: NOW,
 };
 
-const SETTINGS = {
-  appName: 'Velmora',
-  currency: 'PKR',
-  minDepositAmount: 1000,
-  allowRegistrations: true,
-  maintenanceMode: false,
+const SETTINGS = buildSystemSettings({
   supportWhatsapp: '+923001234567',
-  referralCommissionRate: 5,
   updatedBy: 'admin1',
   updatedAt: NOW,
-};
+});
 
-const AUDIT_ENTRY = {
-  action: 'deposit_approved',
-  performedBy: 'admin1',
+const AUDIT_ENTRY = buildAuditEntry('deposit_approved', 'admin1', {
   targetUid: 'cust1',
   depositRequestId: 'd1',
   amount: 1000,
-  createdAt: NOW,
-};
+});
 
-const NOTIFICATION = {
+const NOTIFICATION = buildNotificationItem({
   id: 'n1',
   uid: 'cust1',
   title: 'Deposit approved',
   message: 'Your deposit of PKR 1000 has been approved.',
   type: 'deposit_approved',
-  read: false,
-  createdAt: NOW,
-};
+});
 
-const PUSH_TOKEN = {
+const PUSH_TOKEN = buildPushTokenRecord({
   uid: 'cust1',
   token: 'ExponentPushToken[abc]',
   provider: 'expo',
   projectId: 'missing-project-id',
-  platform: 'android',
-  active: true,
-  updatedAt: NOW,
-  createdAt: NOW,
-};
+});
 
-const TICKET = {
-  id: 'cust1',
+const TICKET = buildSupportTicket({
   uid: 'cust1',
   userName: 'Ayesha Khan',
   userEmail: '03001234567',
-  subject: 'Live Chat Support',
-  status: 'open',
   lastMessage: 'Hello',
-  updatedAt: NOW,
-  createdAt: NOW,
-};
+});
 
-const USER_MESSAGE = {
+const USER_MESSAGE = buildTicketMessage({
   ticketId: 'cust1',
   senderId: 'cust1',
   senderRole: 'user',
   message: 'Hello',
-  createdAt: NOW,
-};
-const ADMIN_MESSAGE = {
+});
+const ADMIN_MESSAGE = buildTicketMessage({
   id: 'm2',
   ticketId: 'cust1',
   senderId: 'admin1',
   senderRole: 'admin',
   message: 'We are checking your deposit.',
-  createdAt: NOW,
-};
+});
 
 const OWN_ENTRY_SEED = [{ path: 'transactions/t1', data: LEDGER_ENTRY }];
 

@@ -3,7 +3,23 @@
  * written: `generate.ts` prints it as firestore.rules for production and
  * `evaluate.ts` enforces it in the local cloud.
  */
-import { ACCOUNT_STATUSES, AUDIT_ACTIONS, LEDGER_TYPES, NOTIFICATION_TYPES } from '../../src/data/records';
+import {
+  ACCOUNT_STATUSES,
+  AUDIT_ACTIONS,
+  CUSTOMER_MESSAGE_FIELDS,
+  DEPOSIT_REQUEST_FIELDS,
+  LEDGER_TYPES,
+  NOTIFICATION_TYPES,
+  POOL_ASSIGNMENT_FIELDS,
+  PROFILE_PUSH_FIELDS,
+  PROFILE_REGISTRATION_FIELDS,
+  PUSH_TOKEN_RECORD,
+  REGISTRATION_DECISION_FIELDS,
+  REGISTRATION_FIELDS,
+  REQUEST_DECISION_FIELDS,
+  SUPPORT_TICKET,
+  WITHDRAWAL_REQUEST_FIELDS,
+} from '../../src/data/records';
 import { APP_CONFIG_DOCS } from '../../src/data/collections';
 import {
   allStrings,
@@ -45,121 +61,17 @@ const positiveAmount = and(isNumber(field('amount')), gt(field('amount'), 0));
 
 // ---- field lists and catalogues ----------------------------------------------
 
-const PROFILE_FIELDS = namedList('profileFields', [
-  'uid',
-  'fullName',
-  'loginId',
-  'email',
-  'phoneNumber',
-  'whatsappNumber',
-  'role',
-  'status',
-  'referralCode',
-  'referredBy',
-  'createdAt',
-  'updatedAt',
-]);
-const PUSH_FIELDS = namedList('profilePushFields', [
-  'expoPushToken',
-  'pushProvider',
-  'pushProjectId',
-  'pushPlatform',
-  'pushTokenUpdatedAt',
-  'notificationPermission',
-]);
-const REGISTRATION_FIELDS = namedList('registrationFields', [
-  'uid',
-  'fullName',
-  'loginId',
-  'email',
-  'phoneNumber',
-  'whatsappNumber',
-  'referralCode',
-  'status',
-  'createdAt',
-  'updatedAt',
-]);
-const REGISTRATION_DECISION_FIELDS = namedList('registrationDecisionFields', [
-  'status',
-  'tarvikUsername',
-  'credentialPoolId',
-  'adminNote',
-  'processedBy',
-  'processedAt',
-  'updatedAt',
-]);
-const DEPOSIT_FIELDS = namedList('depositFields', [
-  'id',
-  'uid',
-  'userName',
-  'userEmail',
-  'amount',
-  'currency',
-  'method',
-  'senderName',
-  'senderNumber',
-  'transactionId',
-  'proofImageUrl',
-  'proofPublicId',
-  'status',
-  'createdAt',
-  'updatedAt',
-]);
-const WITHDRAWAL_FIELDS = namedList('withdrawalFields', [
-  'uid',
-  'userName',
-  'userEmail',
-  'amount',
-  'currency',
-  'method',
-  'accountTitle',
-  'accountNumber',
-  'status',
-  'createdAt',
-  'updatedAt',
-]);
-const REQUEST_DECISION_FIELDS = namedList('requestDecisionFields', [
-  'status',
-  'adminNote',
-  'processedBy',
-  'processedAt',
-  'updatedAt',
-]);
-const POOL_ASSIGNMENT_FIELDS = namedList('poolAssignmentFields', [
-  'status',
-  'assignedTo',
-  'assignedBy',
-  'assignedAt',
-  'updatedAt',
-]);
-const PUSH_TOKEN_FIELDS = namedList('pushTokenFields', [
-  'uid',
-  'token',
-  'provider',
-  'projectId',
-  'platform',
-  'active',
-  'updatedAt',
-  'createdAt',
-]);
-const TICKET_FIELDS = namedList('ticketFields', [
-  'id',
-  'uid',
-  'userName',
-  'userEmail',
-  'subject',
-  'status',
-  'lastMessage',
-  'updatedAt',
-  'createdAt',
-]);
-const CUSTOMER_MESSAGE_FIELDS = namedList('customerMessageFields', [
-  'ticketId',
-  'senderId',
-  'senderRole',
-  'message',
-  'createdAt',
-]);
+const PROFILE_FIELDS = namedList('profileFields', PROFILE_REGISTRATION_FIELDS);
+const PUSH_FIELDS = namedList('profilePushFields', PROFILE_PUSH_FIELDS);
+const REGISTRATION = namedList('registrationFields', REGISTRATION_FIELDS);
+const REGISTRATION_DECISION = namedList('registrationDecisionFields', REGISTRATION_DECISION_FIELDS);
+const DEPOSIT_FIELDS = namedList('depositFields', DEPOSIT_REQUEST_FIELDS);
+const WITHDRAWAL_FIELDS = namedList('withdrawalFields', WITHDRAWAL_REQUEST_FIELDS);
+const REQUEST_DECISION = namedList('requestDecisionFields', REQUEST_DECISION_FIELDS);
+const POOL_ASSIGNMENT = namedList('poolAssignmentFields', POOL_ASSIGNMENT_FIELDS);
+const PUSH_TOKEN_FIELDS = namedList('pushTokenFields', PUSH_TOKEN_RECORD.fields);
+const TICKET_FIELDS = namedList('ticketFields', SUPPORT_TICKET.fields);
+const CUSTOMER_MESSAGE = namedList('customerMessageFields', CUSTOMER_MESSAGE_FIELDS);
 
 const ACCOUNT_STATUS_LIST = namedList('accountStatuses', ACCOUNT_STATUSES);
 const NOTIFICATION_TYPE_LIST = namedList('notificationTypes', NOTIFICATION_TYPES);
@@ -226,7 +138,7 @@ function moneyRequestRule(
           admins(
             `administrators may approve or reject a pending ${noun} request`,
             eq(stored('status'), 'pending'),
-            changedKeysHasOnly(REQUEST_DECISION_FIELDS),
+            changedKeysHasOnly(REQUEST_DECISION),
             inList(field('status'), ['approved', 'rejected']),
           ),
         ],
@@ -311,7 +223,7 @@ export const POLICY: readonly MatchRule[] = [
             reason: 'a new customer may file their own pending registration request',
             when: and(
               isPathOwner('uid'),
-              keysAre(REGISTRATION_FIELDS),
+              keysAre(REGISTRATION),
               eq(field('uid'), authUid()),
               eq(field('status'), 'pending'),
               allStrings(['fullName', 'loginId', 'email', 'phoneNumber', 'whatsappNumber', 'referralCode']),
@@ -328,7 +240,7 @@ export const POLICY: readonly MatchRule[] = [
           admins(
             'administrators may approve or reject a pending registration',
             eq(stored('status'), 'pending'),
-            changedKeysHasOnly(REGISTRATION_DECISION_FIELDS),
+            changedKeysHasOnly(REGISTRATION_DECISION),
             inList(field('status'), ['approved', 'rejected']),
           ),
         ],
@@ -516,7 +428,7 @@ export const POLICY: readonly MatchRule[] = [
             'administrators may assign an available pool entry',
             eq(stored('status'), 'available'),
             eq(field('status'), 'assigned'),
-            changedKeysHasOnly(POOL_ASSIGNMENT_FIELDS),
+            changedKeysHasOnly(POOL_ASSIGNMENT),
           ),
         ],
         denied: 'only administrators may assign a pool entry, and only one that is still available',
@@ -727,7 +639,7 @@ export const POLICY: readonly MatchRule[] = [
             reason: 'a customer may write in their own chat',
             when: and(
               isPathOwner('uid'),
-              keysAre(CUSTOMER_MESSAGE_FIELDS),
+              keysAre(CUSTOMER_MESSAGE),
               eq(field('ticketId'), pathVar('uid')),
               eq(field('senderId'), authUid()),
               eq(field('senderRole'), 'user'),

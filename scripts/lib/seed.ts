@@ -3,12 +3,8 @@ import { getAuth } from 'firebase-admin/auth';
 
 import type { DocumentEngine } from '../../cloud/engine';
 import { docPaths } from '../../src/data/collections';
-import {
-  buildReferralCode,
-  loginIdToAuthEmail,
-  normalizeLoginId,
-} from '../../src/repositories/authIdentifiers';
-import { serverTimestamp } from '../../src/backend/values';
+import { loginIdToAuthEmail, normalizeLoginId } from '../../src/data/identifiers';
+import { buildUserProfile } from '../../src/data/records';
 
 export interface SeedAdminOptions {
   engine: DocumentEngine;
@@ -38,20 +34,14 @@ export async function seedAdministrator(options: SeedAdminOptions): Promise<{ ui
         {
           kind: 'set',
           path: profilePath,
-          data: {
+          data: buildUserProfile({
             uid: user.uid,
             fullName: 'Administrator',
             loginId,
             email,
-            phoneNumber: loginId,
-            whatsappNumber: '',
             role: 'admin',
             status: 'approved',
-            referralCode: buildReferralCode(user.uid),
-            referredBy: '',
-            createdAt: serverTimestamp(),
-            updatedAt: serverTimestamp(),
-          },
+          }),
         },
       ]);
     }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_AUTH_EMAIL_DOMAIN } from '../../src/repositories/authIdentifiers';
+import { DEFAULT_AUTH_EMAIL_DOMAIN } from '../../src/data/identifiers';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const LOCAL_PROJECT_ID = 'demo-velmora';

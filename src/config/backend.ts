@@ -1,19 +1,25 @@
 import type { DocumentStore } from '@/backend/documentStore';
 import { FirestoreDocumentStore } from '@/backend/firebase/firestoreDocumentStore';
-import { firebaseAuth, getFirebaseDb } from '@/backend/firebase/handles';
+import { createFirebaseHandles } from '@/backend/firebase/handles';
 import { createFirebaseIdentity } from '@/backend/firebase/identityAdapter';
 import type { Identity } from '@/backend/identity';
 import { LocalDocumentStore } from '@/backend/local/localDocumentStore';
 
 import { env } from './env';
 
+/** Config is the one place that builds the adapters and hands them their settings. */
+const firebase = createFirebaseHandles({
+  firebase: env.firebase,
+  authEmulatorUrl: env.backend === 'local' ? env.authEmulatorUrl : null,
+});
+
 /** The identity port; Firebase Auth in every mode (the emulator locally). */
-export const identity: Identity = createFirebaseIdentity(firebaseAuth);
+export const identity: Identity = createFirebaseIdentity(firebase.auth);
 
 /** The document store port: hosted Firestore, or the local cloud on this machine. */
 export const documentStore: DocumentStore =
   env.backend === 'firebase'
-    ? new FirestoreDocumentStore(getFirebaseDb())
+    ? new FirestoreDocumentStore(firebase.db())
     : new LocalDocumentStore({
         url: env.localCloudUrl,
         tokens: {

@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_AUTH_EMAIL_DOMAIN } from '@/repositories/authIdentifiers';
+import type { FirebaseProjectSettings } from '@/backend/firebase/app';
+import { DEFAULT_AUTH_EMAIL_DOMAIN } from '@/data/identifiers';
+
+export type { FirebaseProjectSettings };
 
 /**
  * Build settings. Every value is fixed when the bundle is built: Expo inlines
@@ -9,15 +12,6 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from '@/repositories/authIdentifiers';
  */
 
 export type BackendMode = 'local' | 'firebase';
-
-export interface FirebaseProjectSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-}
 
 export interface Env {
   appName: string;

@@ -1,4 +1,9 @@
 export * from './collections';
-export * from './records';
-export * from './pushMessages';
 export * from './deposits';
+export * from './identifiers';
+export * from './limits';
+export * from './money';
+export * from './pushMessages';
+export * from './records';
+export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
+export { withDefaults } from './shape';

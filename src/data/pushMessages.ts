@@ -1,4 +1,4 @@
-import type { NotificationType } from './records';
+import type { NotificationType } from './records/notification';
 
 /** What an app client asks the worker's push endpoint to deliver to one person. */
 export interface PushMessage {

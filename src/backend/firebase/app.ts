@@ -1,6 +1,14 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import type { FirebaseProjectSettings } from '@/config/env';
+/** A Firebase project's web app settings. */
+export interface FirebaseProjectSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
 
 /** Reuses the app that a script reload left behind, like the hosted SDK expects. */
 export function getOrCreateFirebaseApp(settings: FirebaseProjectSettings): FirebaseApp {

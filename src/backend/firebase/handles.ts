@@ -1,20 +1,36 @@
-import { getFirestore } from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { getFirestore, type Firestore } from 'firebase/firestore';
 
-import { env } from '@/config/env';
-
-import { getOrCreateFirebaseApp } from './app';
+import { getOrCreateFirebaseApp, type FirebaseProjectSettings } from './app';
 import { createFirebaseAuth } from './auth';
 import { connectAuthEmulatorOnce } from './emulator';
 
-/** The process-wide handles to the hosted services; never closed. */
-export const firebaseApp = getOrCreateFirebaseApp(env.firebase);
-export const firebaseAuth = createFirebaseAuth(firebaseApp);
-if (env.backend === 'local') connectAuthEmulatorOnce(firebaseAuth, env.authEmulatorUrl);
+export interface FirebaseHandleSettings {
+  firebase: FirebaseProjectSettings;
+  /** The Auth emulator to talk to instead of the hosted service; none in production. */
+  authEmulatorUrl: string | null;
+}
 
-let db: ReturnType<typeof getFirestore> | null = null;
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  /** The default database, made on first use: only the production adapter asks for it. */
+  db(): Firestore;
+}
 
-/** The default database; only the production adapter asks for it. */
-export function getFirebaseDb() {
-  db ??= getFirestore(firebaseApp);
-  return db;
+/** The handles to the hosted services; config makes them once per process and never closes them. */
+export function createFirebaseHandles(settings: FirebaseHandleSettings): FirebaseHandles {
+  const app = getOrCreateFirebaseApp(settings.firebase);
+  const auth = createFirebaseAuth(app);
+  if (settings.authEmulatorUrl) connectAuthEmulatorOnce(auth, settings.authEmulatorUrl);
+  let db: Firestore | null = null;
+  return {
+    app,
+    auth,
+    db() {
+      db ??= getFirestore(app);
+      return db;
+    },
+  };
 }

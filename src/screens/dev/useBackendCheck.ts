@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { documentStore, identity } from '@/config/backend';
 import { docPaths } from '@/data/collections';
-import type { UserProfile } from '@/data/records';
+import { buildUserProfile, type UserProfile } from '@/data/records';
 import { serverTimestamp } from '@/backend/values';
-import { buildReferralCode } from '@/repositories/authIdentifiers';
 import { showAlert } from '@/ui';
 
 export type BackendCheckProfile = Pick<UserProfile, 'uid' | 'fullName' | 'role' | 'status'>;
@@ -46,20 +45,10 @@ export function useBackendCheck() {
     run('Sign-up failed', async () => {
       const email = `check-${Date.now().toString(36)}@check.velmora.app`;
       const account = await identity.createAccount(email, `check-${Math.random().toString(36).slice(2)}`);
-      await documentStore.set(docPaths.user(account.uid), {
-        uid: account.uid,
-        fullName: 'Backend Check',
-        loginId: email,
-        email,
-        phoneNumber: email,
-        whatsappNumber: '',
-        role: 'user',
-        status: 'pending',
-        referralCode: buildReferralCode(account.uid),
-        referredBy: '',
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+      await documentStore.set(
+        docPaths.user(account.uid),
+        buildUserProfile({ uid: account.uid, fullName: 'Backend Check', loginId: email, email }),
+      );
     });
 
   const makeMeAdmin = () =>

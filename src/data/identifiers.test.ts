@@ -3,7 +3,7 @@ import {
   loginIdToAuthEmail,
   normalizeLoginId,
   normalizeReferralCode,
-} from './authIdentifiers';
+} from './identifiers';
 
 describe('login ids and sign-in addresses', () => {
   it.each([

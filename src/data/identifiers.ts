@@ -27,7 +27,27 @@ export function normalizeReferralCode(code: unknown): string {
     .replace(/\s+/g, '');
 }
 
+/**
+ * A person's own referral code: this prefix and the first characters of the
+ * uid, upper-cased. The access rules print the same rule from these values.
+ */
+export const REFERRAL_CODE_RULE = Object.freeze({ prefix: 'QRV', uidCharacters: 6 });
+
 /** "QRV" and the first 6 characters of the uid, upper-cased. */
 export function buildReferralCode(uid: string): string {
-  return `QRV${uid.slice(0, 6).toUpperCase()}`;
+  return `${REFERRAL_CODE_RULE.prefix}${uid.slice(0, REFERRAL_CODE_RULE.uidCharacters).toUpperCase()}`;
+}
+
+/**
+ * Proof screenshots live on the image host (https) or, on this machine, on the
+ * local cloud's upload endpoint (loopback http). Anything else, such as a
+ * `javascript:` or `data:` text, would be opened by the administrator's
+ * "Open Link". Written in the syntax both RE2 (the hosted rules) and
+ * JavaScript read alike; it must match the whole text.
+ */
+export const PROOF_URL_PATTERN = 'https://[^\\s]+|http://(127[.]0[.]0[.]1|localhost)(:[0-9]+)?/[^\\s]*';
+
+/** An empty proof is allowed (the sender fields may carry the proof instead). */
+export function isProofUrl(url: string): boolean {
+  return url === '' || new RegExp(`^(?:${PROOF_URL_PATTERN})$`).test(url);
 }
