@@ -8,7 +8,7 @@ import {
   loginIdToAuthEmail,
   normalizeLoginId,
   normalizeReferralCode,
-} from '@/repositories/authIdentifiers';
+} from '@/data/identifiers';
 
 /** The signed-in person as the rest of the app sees them. */
 export interface AuthUser {

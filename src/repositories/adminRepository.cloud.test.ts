@@ -7,7 +7,7 @@ import type { RunningCloud } from '../../cloud/server';
 import { serverTimestamp } from '@/backend/values';
 import { COLLECTIONS, docPaths, type PushMessage } from '@/data';
 
-import { buildReferralCode } from './authIdentifiers';
+import { buildReferralCode } from '@/data/identifiers';
 import {
   alreadyDecidedMessage,
   createAdminRepository,
