@@ -47,6 +47,16 @@ export function encodeDocument(data: DocumentData): string {
   return JSON.stringify(encodeValue(data));
 }
 
+/** Decodes one stored value, as SQLite's json_extract hands out a nested map or array. */
+export function decodeStoredValue(json: string): unknown {
+  return decodeValue(JSON.parse(json));
+}
+
+/** True when some map was wrapped as `$map`, which moves its fields off their plain JSON paths. */
+export function hasWrappedMap(encoded: string): boolean {
+  return encoded.includes('"$map"');
+}
+
 export function decodeDocument(json: string): DocumentData {
   return decodeValue(JSON.parse(json)) as DocumentData;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import nodePath from 'node:path';
 
@@ -6,7 +7,7 @@ import Database from 'better-sqlite3';
 import { isCollectionPath, splitDocumentPath, type QuerySpec } from '../../src/backend/documentStore';
 import { StoreTimestamp } from '../../src/backend/values';
 import { applyWrite, type CheckedWrite } from './apply';
-import { decodeDocument, encodeDocument } from './codec';
+import { decodeDocument, decodeStoredValue, encodeDocument, hasWrappedMap } from './codec';
 import { compareStrings, compareValues, valuesEqual } from './compare';
 import { StoreError, invalidArgument } from './errors';
 import {
@@ -17,9 +18,11 @@ import {
   parseFieldPath,
 } from './fields';
 import { checkIndexConfig, hasIndex, indexNeed, loadIndexFile, missingIndexError } from './indexes';
+import { sortKey } from './sortKey';
 import type {
   CommitOptions,
   CommitResult,
+  DocumentData,
   IndexConfig,
   Precondition,
   StoredDocument,
@@ -27,7 +30,7 @@ import type {
   WriteChange,
 } from './types';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 /** The hosted store's document size limit, kept so local data stays deployable. */
 const MAX_DOCUMENT_BYTES = 1_048_576;
 
@@ -39,13 +42,25 @@ const SCHEMA = `
     data TEXT NOT NULL,
     version INTEGER NOT NULL,
     create_us INTEGER NOT NULL,
-    update_us INTEGER NOT NULL
+    update_us INTEGER NOT NULL,
+    wrapped INTEGER NOT NULL DEFAULT 0
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
   CREATE TABLE IF NOT EXISTS meta (
     key TEXT PRIMARY KEY,
     value INTEGER NOT NULL
   ) WITHOUT ROWID;
+`;
+
+/** Documents whose JSON moved a field off its plain path; queries check these in JS. */
+const WRAPPED_INDEX = `
+  CREATE INDEX IF NOT EXISTS documents_wrapped ON documents (collection) WHERE wrapped = 1;
+`;
+
+/** Version 1 files lack the \`wrapped\` column. */
+const MIGRATE_FROM_1 = `
+  ALTER TABLE documents ADD COLUMN wrapped INTEGER NOT NULL DEFAULT 0;
+  UPDATE documents SET wrapped = instr(data, '"$map"') > 0;
 `;
 
 interface Row {
@@ -57,6 +72,8 @@ interface Row {
   create_us: number;
   update_us: number;
 }
+
+type WriteRow = Row & { wrapped: number };
 
 export interface OpenOptions {
   /** SQLite file; omitted keeps everything in memory. */
@@ -154,14 +171,15 @@ function checkPreconditions(preconditions: unknown): Precondition[] {
   });
 }
 
-interface CheckedQuery {
+export interface CheckedQuery {
   collection: string;
   filters: { path: string[]; value: unknown }[];
   order: { path: string[]; direction: 'asc' | 'desc' } | null;
   limit: number | null;
 }
 
-function checkQuery(request: QuerySpec, indexes: IndexConfig): CheckedQuery {
+/** Checks a query's shape without asking for an index. */
+export function checkQueryShape(request: QuerySpec): CheckedQuery {
   if (typeof request !== 'object' || request === null) throw invalidArgument('A query must be an object.');
   const { collection } = request;
   if (typeof collection !== 'string' || !isCollectionPath(collection)) {
@@ -194,15 +212,75 @@ function checkQuery(request: QuerySpec, indexes: IndexConfig): CheckedQuery {
     throw invalidArgument(`${where}: the limit must be a positive whole number.`);
   }
 
-  const need = indexNeed(
-    collection,
-    filters.map((filter) => filter.path.join('.')),
-    order ? { field: order.path.join('.'), direction: order.direction } : undefined,
-  );
-  if (need && !hasIndex(indexes, need)) throw missingIndexError(need);
-
   return { collection, filters, order, limit: limit ?? null };
 }
+
+function checkQuery(request: QuerySpec, indexes: IndexConfig): CheckedQuery {
+  const query = checkQueryShape(request);
+  const need = indexNeed(
+    query.collection,
+    query.filters.map((filter) => filter.path.join('.')),
+    query.order ? { field: query.order.path.join('.'), direction: query.order.direction } : undefined,
+  );
+  if (need && !hasIndex(indexes, need)) throw missingIndexError(need);
+  return query;
+}
+
+/** Whether a document's fields put it in the query's result (before the limit). */
+export function queryMatches(query: CheckedQuery, data: DocumentData): boolean {
+  const passes = query.filters.every(({ path, value }) => {
+    const field = getField(data, path);
+    return field !== undefined && valuesEqual(field, value);
+  });
+  // Like production, an ordered query leaves out documents without the order field.
+  return passes && (!query.order || getField(data, query.order.path) !== undefined);
+}
+
+function sortAndLimit(query: CheckedQuery, docs: StoredDocument[]): StoredDocument[] {
+  const sign = query.order?.direction === 'desc' ? -1 : 1;
+  const orderPath = query.order?.path;
+  const sorted = [...docs].sort(
+    (a, b) =>
+      sign *
+      ((orderPath ? compareValues(getField(a.data, orderPath), getField(b.data, orderPath)) : 0) ||
+        compareStrings(a.path, b.path)),
+  );
+  return query.limit === null ? sorted : sorted.slice(0, query.limit);
+}
+
+/** Field names SQLite's JSON paths take as they are; anything else is answered in JS. */
+const PLAIN_FIELD_NAME = /^[A-Za-z0-9_$-]+$/;
+
+/** The SQL key of a field, as the \`fs_key\` expression indexes hold it. */
+function keyExpression(path: readonly string[]): string | null {
+  if (!path.every((name) => PLAIN_FIELD_NAME.test(name))) return null;
+  const json = `$${path.map((name) => `."${name}"`).join('')}`;
+  return `fs_key(json_type(data, '${json}'), json_extract(data, '${json}'))`;
+}
+
+/** \`fs_key\` in SQL: the value's sort key from json_type and json_extract of a stored field. */
+function sqlSortKey(type: unknown, value: unknown): Buffer | null {
+  switch (type) {
+    case null:
+      return null; // the field is missing
+    case 'null':
+      return sortKey(null);
+    case 'true':
+      return sortKey(true);
+    case 'false':
+      return sortKey(false);
+    case 'integer':
+    case 'real':
+      return sortKey(Number(value));
+    case 'text':
+      return sortKey(value);
+    default:
+      return sortKey(decodeStoredValue(String(value)));
+  }
+}
+
+/** Lazily made indexes for query shapes beyond the declared ones; bounded so odd queries cannot bloat writes. */
+const MAX_QUERY_INDEXES = 64;
 
 function storageFailure(error: unknown): StoreError {
   const code = (error as { code?: unknown }).code;
@@ -221,6 +299,8 @@ interface ListenerEntry {
 export class DocumentEngine {
   private readonly statements;
   private readonly listeners = new Set<ListenerEntry>();
+  private readonly queryStatements = new Map<string, Database.Statement<unknown[], Row>>();
+  private readonly queryIndexes = new Set<string>();
   private closed = false;
 
   private constructor(
@@ -232,9 +312,12 @@ export class DocumentEngine {
       get: db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
       list: db.prepare<[string], Row>('SELECT * FROM documents WHERE collection = ? ORDER BY id'),
       version: db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
-      put: db.prepare<[Row]>(
-        `INSERT OR REPLACE INTO documents (path, collection, id, data, version, create_us, update_us)
-         VALUES (@path, @collection, @id, @data, @version, @create_us, @update_us)`,
+      put: db.prepare<[WriteRow]>(
+        `INSERT OR REPLACE INTO documents (path, collection, id, data, version, create_us, update_us, wrapped)
+         VALUES (@path, @collection, @id, @data, @version, @create_us, @update_us, @wrapped)`,
+      ),
+      wrappedIn: db.prepare<[string], Row>(
+        'SELECT * FROM documents INDEXED BY documents_wrapped WHERE collection = ? AND wrapped = 1',
       ),
       remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
       meta: db.prepare<[string], { value: number }>('SELECT value FROM meta WHERE key = ?'),
@@ -257,6 +340,8 @@ export class DocumentEngine {
       } else {
         db = new Database(':memory:');
       }
+      // Deterministic, so SQLite may keep its results in expression indexes.
+      db.function('fs_key', { deterministic: true }, sqlSortKey);
       db.exec(SCHEMA);
     } catch (error) {
       throw new StoreError(
@@ -272,8 +357,14 @@ export class DocumentEngine {
         `The document store at ${options.file} was written by a newer version.`,
       );
     }
-    if (!schema) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-    return new DocumentEngine(db, indexes, options.clock ?? Date.now);
+    if (schema && schema.value < 2) db.exec(MIGRATE_FROM_1);
+    db.exec(WRAPPED_INDEX);
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('schema', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run(SCHEMA_VERSION);
+    const engine = new DocumentEngine(db, indexes, options.clock ?? Date.now);
+    engine.createDeclaredIndexes();
+    return engine;
   }
 
   /** Reads a firestore.indexes.json file. */
@@ -291,25 +382,71 @@ export class DocumentEngine {
   query(request: QuerySpec): StoredDocument[] {
     this.checkOpen();
     const query = checkQuery(request, this.indexes);
-    const matches: { doc: StoredDocument; key: unknown }[] = [];
-    for (const row of this.statements.list.iterate(query.collection)) {
+    const statement = this.queryStatement(query);
+    if (!statement) return this.scanQuery(query, this.statements.list.iterate(query.collection));
+    const params: unknown[] = [query.collection, ...query.filters.map(({ value }) => sortKey(value))];
+    if (query.limit !== null) params.push(query.limit);
+    const docs = statement.all(...params).map(toStored);
+    // Fields of wrapped documents sit off their plain JSON paths; SQL skipped them, JS judges them.
+    const wrapped = this.statements.wrappedIn.all(query.collection);
+    if (wrapped.length === 0) return docs;
+    return sortAndLimit(query, [...docs, ...this.scanQuery(query, wrapped)]);
+  }
+
+  /** The plain evaluation: decode every row and filter in JS. */
+  private scanQuery(query: CheckedQuery, rows: Iterable<Row>): StoredDocument[] {
+    const matches: StoredDocument[] = [];
+    for (const row of rows) {
       const doc = toStored(row);
-      const passes = query.filters.every(({ path, value }) => {
-        const field = getField(doc.data, path);
-        return field !== undefined && valuesEqual(field, value);
-      });
-      if (!passes) continue;
-      const key = query.order ? getField(doc.data, query.order.path) : undefined;
-      // Like production, an ordered query leaves out documents without the order field.
-      if (query.order && key === undefined) continue;
-      matches.push({ doc, key });
+      if (queryMatches(query, doc.data)) matches.push(doc);
     }
-    if (query.order) {
-      const sign = query.order.direction === 'asc' ? 1 : -1;
-      matches.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.doc.path, b.doc.path)));
+    return sortAndLimit(query, matches);
+  }
+
+  /** Equality filters, order and limit in one SQL statement over an index; null when a field name does not fit. */
+  private queryStatement(query: CheckedQuery): Database.Statement<unknown[], Row> | null {
+    const filterKeys = query.filters.map(({ path }) => keyExpression(path));
+    const orderKey = query.order ? keyExpression(query.order.path) : undefined;
+    if (filterKeys.some((key) => key === null) || orderKey === null) return null;
+    const direction = query.order?.direction === 'desc' ? 'DESC' : 'ASC';
+    const sql = [
+      'SELECT * FROM documents WHERE collection = ? AND wrapped = 0',
+      ...filterKeys.map((key) => `AND ${key} = ?`),
+      ...(orderKey ? [`AND ${orderKey} IS NOT NULL`] : []),
+      `ORDER BY ${orderKey ? `${orderKey} ${direction}, ` : ''}path ${direction}`,
+      ...(query.limit !== null ? ['LIMIT ?'] : []),
+    ].join(' ');
+    let statement = this.queryStatements.get(sql);
+    if (!statement) {
+      this.ensureIndex(filterKeys as string[], orderKey);
+      statement = this.db.prepare<unknown[], Row>(sql);
+      this.queryStatements.set(sql, statement);
     }
-    const docs = matches.map((match) => match.doc);
-    return query.limit === null ? docs : docs.slice(0, query.limit);
+    return statement;
+  }
+
+  /** One index per query shape: collection, the equality keys, then the order key (the path follows implicitly). */
+  private ensureIndex(filterKeys: readonly string[], orderKey: string | undefined): void {
+    const equality = [...new Set(filterKeys)].filter((key) => key !== orderKey).sort();
+    if (equality.length === 0 && !orderKey) return; // documents_by_collection serves it
+    const columns = ['collection', ...equality, ...(orderKey ? [orderKey] : [])];
+    const name = `query_${createHash('sha1').update(columns.join(',')).digest('hex').slice(0, 16)}`;
+    if (this.queryIndexes.has(name)) return;
+    if (this.queryIndexes.size >= MAX_QUERY_INDEXES) return; // still answered, by a scan of the collection
+    this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns.join(', ')})`);
+    this.queryIndexes.add(name);
+  }
+
+  /** The composite indexes of firestore.indexes.json, ready before the first query. */
+  private createDeclaredIndexes(): void {
+    for (const index of this.indexes.indexes) {
+      const ordered = index.fields.filter((field) => field.order !== undefined);
+      if (ordered.length !== index.fields.length || ordered.length === 0) continue;
+      const keys = ordered.map((field) => keyExpression(field.fieldPath.split('.')));
+      if (keys.some((key) => key === null)) continue;
+      const order = keys.pop() as string;
+      this.ensureIndex(keys as string[], order);
+    }
   }
 
   commit(writes: Write[], options: CommitOptions = {}): CommitResult {
@@ -391,6 +528,7 @@ export class DocumentEngine {
           version,
           create_us: toMicros(doc.createTime),
           update_us: commitUs,
+          wrapped: hasWrappedMap(data) ? 1 : 0,
         });
       }
       statements.setMeta.run('sequence', version);
