@@ -22,6 +22,7 @@ import { sortKey } from './sortKey';
 import type {
   CommitOptions,
   CommitResult,
+  DocumentChange,
   DocumentData,
   IndexConfig,
   Precondition,
@@ -476,10 +477,13 @@ export class DocumentEngine {
       }
 
       const state = new Map<string, StoredDocument | null>();
+      const original = new Map<string, StoredDocument | null>();
       const load = (path: string): StoredDocument | null => {
         if (state.has(path)) return state.get(path) ?? null;
         const row = statements.get.get(path);
-        return row ? toStored(row) : null;
+        const stored = row ? toStored(row) : null;
+        original.set(path, stored);
+        return stored;
       };
 
       for (const { write, path, collection, id, checked } of prepared) {
@@ -533,7 +537,13 @@ export class DocumentEngine {
       }
       statements.setMeta.run('sequence', version);
       statements.setMeta.run('last_commit_us', commitUs);
-      return { version, commitTime, changedPaths: [...state.keys()] };
+      const changes = [...state].map(([path, doc]): DocumentChange => ({
+        path,
+        collection: path.slice(0, path.lastIndexOf('/')),
+        before: original.get(path)?.data ?? null,
+        after: doc?.data ?? null,
+      }));
+      return { version, commitTime, changedPaths: [...state.keys()], changes };
     });
 
     let result: CommitResult;

@@ -1,8 +1,9 @@
-export { DocumentEngine, type OpenOptions } from './engine';
+export { DocumentEngine, checkQueryShape, queryMatches, type CheckedQuery, type OpenOptions } from './engine';
 export { StoreError, type StoreErrorCode } from './errors';
 export type {
   CommitOptions,
   CommitResult,
+  DocumentChange,
   DocumentData,
   IndexConfig,
   IndexField,

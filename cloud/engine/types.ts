@@ -44,10 +44,19 @@ export interface CommitOptions {
   authorize?: (change: WriteChange) => void;
 }
 
+/** One document as a commit found and left it; shared with every commit listener, so read-only. */
+export interface DocumentChange {
+  path: string;
+  collection: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
 export interface CommitResult {
   version: number;
   commitTime: StoreTimestamp;
   changedPaths: string[];
+  changes: readonly DocumentChange[];
 }
 
 export interface IndexField {

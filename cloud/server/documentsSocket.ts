@@ -2,12 +2,11 @@ import type { WebSocket } from 'ws';
 
 import { splitDocumentPath, isCollectionPath, type QuerySpec } from '../../src/backend/documentStore';
 import {
+  WireDepthError,
   decodeData,
   decodeQuery,
-  encodeData,
   type ClientMessage,
   type ServerMessage,
-  type WireDocument,
   type WireError,
   type WireQuery,
   type WireWrite,
@@ -15,7 +14,6 @@ import {
 import type { StoreTimestamp } from '../../src/backend/values';
 import {
   StoreError,
-  type CommitResult,
   type DocumentEngine,
   type StoredDocument,
   type Write,
@@ -23,33 +21,63 @@ import {
 } from '../engine';
 import { authorize as defaultAuthorize, type RuleAuth, type RuleOperation } from '../rules/evaluate';
 import type { IdentityVerifier, VerifiedCaller } from '../identity';
-
-interface DocListener {
-  kind: 'doc';
-  path: string;
-  lastSent: string | null;
-}
-
-interface QueryListener {
-  kind: 'query';
-  query: QuerySpec;
-  lastSent: string | null;
-}
-
-type Listener = DocListener | QueryListener;
-
-function toWireDocument(path: string, stored: StoredDocument | null): WireDocument {
-  const { id } = splitDocumentPath(path);
-  return stored
-    ? { path, id, exists: true, version: stored.version, data: encodeData(stored.data) }
-    : { path, id, exists: false, version: 0 };
-}
+import { CLOSE_SLOW_READER, LIMITS, SLOW_READER_REASON } from './limits';
+import { toWireDocument, type LiveClient, type LiveQueries, type Subscription } from './liveQueries';
 
 function toWireError(error: unknown): WireError {
   if (error instanceof StoreError) return { code: error.code, message: error.message };
   if (error instanceof ClientError) return { code: error.code, message: error.message };
-  const message = error instanceof Error ? error.message : String(error);
-  return { code: 'internal', message: `The local cloud failed: ${message}` };
+  // A fault of ours, not of the request: the details go to our log, not to the client.
+  console.error('The local cloud failed on a request:', error);
+  return { code: 'internal', message: 'The local cloud failed on this request. Please try again.' };
+}
+
+/** Decoding of client input: anything it throws is the request's fault. */
+function decoding<T>(what: string, decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof ClientError || error instanceof StoreError) throw error;
+    if (error instanceof WireDepthError || error instanceof RangeError) {
+      throw new ClientError(
+        'invalid-argument',
+        `${what}: maps and arrays nest more than ${LIMITS.maxWireDepth} levels deep.`,
+      );
+    }
+    throw new ClientError('invalid-argument', `${what} is malformed: ${(error as Error).message}`);
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Counts connections per signed-in account and signed-out ones, against the limits. */
+export class ConnectionCounter {
+  private readonly perCaller = new Map<string, number>();
+  private anonymous = 0;
+
+  tryEnter(uid: string | null): boolean {
+    if (uid === null) {
+      if (this.anonymous >= LIMITS.maxAnonymousConnections) return false;
+      this.anonymous += 1;
+      return true;
+    }
+    const count = this.perCaller.get(uid) ?? 0;
+    if (count >= LIMITS.maxConnectionsPerCaller) return false;
+    this.perCaller.set(uid, count + 1);
+    return true;
+  }
+
+  leave(uid: string | null): void {
+    if (uid === null) {
+      this.anonymous = Math.max(0, this.anonymous - 1);
+      return;
+    }
+    const count = (this.perCaller.get(uid) ?? 1) - 1;
+    if (count <= 0) this.perCaller.delete(uid);
+    else this.perCaller.set(uid, count);
+  }
 }
 
 class ClientError extends Error {
@@ -75,24 +103,27 @@ function requireDocPath(path: unknown): string {
   return path;
 }
 
-function parentCollection(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
-}
-
 /** One client connection: its verified caller, its live queries and an ordered request queue. */
-export class DocumentsConnection {
+export class DocumentsConnection implements LiveClient {
   private caller: VerifiedCaller | null = null;
-  private readonly listeners = new Map<number, Listener>();
+  private readonly subscriptions = new Map<number, Subscription>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly engine: DocumentEngine,
+    private readonly live: LiveQueries,
+    private readonly counter: ConnectionCounter,
     private readonly identity: IdentityVerifier,
     private readonly now: () => StoreTimestamp,
     private readonly authorize: typeof defaultAuthorize = defaultAuthorize,
   ) {}
+
+  /** False when the signed-out connections are at their limit; the caller closes the socket. */
+  admit(): boolean {
+    return this.counter.tryEnter(null);
+  }
 
   /** Messages are handled strictly in order, so an `auth` always applies to what follows it. */
   receive(raw: string): void {
@@ -100,28 +131,48 @@ export class DocumentsConnection {
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
-    this.listeners.clear();
+    for (const subscription of this.subscriptions.values()) this.live.stop(subscription);
+    this.subscriptions.clear();
+    this.counter.leave(this.caller?.uid ?? null);
   }
 
-  /** Called after every commit with the paths it changed. */
-  notifyCommit(result: CommitResult): void {
-    if (this.closed || this.listeners.size === 0) return;
-    const changed = new Set(result.changedPaths);
-    const collections = new Set(result.changedPaths.map(parentCollection));
-    this.queue = this.queue.then(() => {
-      for (const [listenId, listener] of this.listeners) {
-        const affected =
-          listener.kind === 'doc' ? changed.has(listener.path) : collections.has(listener.query.collection);
-        if (affected) this.deliver(listenId, listener);
-      }
+  send(body: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(body);
+    // A client that stops reading would otherwise grow our memory without bound.
+    if (this.socket.bufferedAmount > LIMITS.maxUnsentBytes) this.shed();
+  }
+
+  checkRead(path: string, stored: StoredDocument | null): void {
+    const decision = this.authorize({
+      operation: 'get',
+      path,
+      auth: this.ruleAuth(),
+      resource: stored?.data ?? null,
+      requestData: null,
+      requestTime: this.now(),
     });
+    if (!decision.allowed) throw denied(decision.reason);
   }
 
-  private send(message: ServerMessage): void {
-    if (!this.closed && this.socket.readyState === this.socket.OPEN) {
-      this.socket.send(JSON.stringify(message));
-    }
+  listenFailed(listenId: number, error: unknown): void {
+    this.subscriptions.delete(listenId);
+    this.sendMessage({ event: 'listenError', listenId, error: toWireError(error) });
+  }
+
+  private shed(): void {
+    const socket = this.socket;
+    this.close();
+    socket.close(CLOSE_SLOW_READER, SLOW_READER_REASON);
+    // The close frame waits behind the unread data; do not keep that memory for long.
+    const timer = setTimeout(() => socket.terminate(), 5_000) as unknown as { unref?: () => void };
+    timer.unref?.();
+  }
+
+  private sendMessage(message: ServerMessage): void {
+    this.send(JSON.stringify(message));
   }
 
   private async handleRaw(raw: string): Promise<void> {
@@ -131,17 +182,17 @@ export class DocumentsConnection {
     } catch {
       return; // Not ours to answer: without an id there is nobody to reply to.
     }
-    if (typeof message?.id !== 'number') return;
+    if (!isObject(message) || typeof message.id !== 'number') return;
+    let listen: (() => void) | null = null;
     try {
-      const result = await this.handle(message);
-      this.send({ id: message.id, ok: true, result });
+      const result = await this.handle(message, (start) => (listen = start));
+      this.sendMessage({ id: message.id, ok: true, result });
     } catch (error) {
-      this.send({ id: message.id, ok: false, error: toWireError(error) });
+      this.sendMessage({ id: message.id, ok: false, error: toWireError(error) });
+      return;
     }
-    if (message.op === 'listenDoc' || message.op === 'listenQuery') {
-      const listener = this.listeners.get(message.id);
-      if (listener) this.deliver(message.id, listener);
-    }
+    // After the answer, so the client knows the listen id before its first result.
+    (listen as (() => void) | null)?.();
   }
 
   private ruleAuth(): RuleAuth | null {
@@ -152,33 +203,44 @@ export class DocumentsConnection {
     return { uid: this.caller.uid, role: this.caller.role };
   }
 
-  private async handle(message: ClientMessage): Promise<unknown> {
+  private async handle(message: ClientMessage, onAnswered: (start: () => void) => void): Promise<unknown> {
     switch (message.op) {
       case 'auth':
         return this.authenticate(message.token);
       case 'get': {
         const path = requireDocPath(message.path);
-        return toWireDocument(path, this.readDocument(path));
+        const stored = this.engine.get(path);
+        this.checkRead(path, stored);
+        return toWireDocument(path, stored);
       }
       case 'query': {
         const query = this.checkedQuery(message.query);
-        return this.runQuery(query);
+        return this.engine.query(query).map((stored) => toWireDocument(stored.path, stored));
       }
       case 'listenDoc': {
         const path = requireDocPath(message.path);
-        this.readDocument(path);
-        this.listeners.set(message.id, { kind: 'doc', path, lastSent: null });
-        return { listenId: message.id };
+        this.checkListenerRoom();
+        this.checkRead(path, this.engine.get(path));
+        const listenId = message.id;
+        onAnswered(() => this.track(listenId, (client) => this.live.listenDoc(client, listenId, path)));
+        return { listenId };
       }
       case 'listenQuery': {
         const query = this.checkedQuery(message.query);
+        this.checkListenerRoom();
         this.engine.query(query); // surfaces a missing index before the listener exists
-        this.listeners.set(message.id, { kind: 'query', query, lastSent: null });
-        return { listenId: message.id };
+        const listenId = message.id;
+        onAnswered(() => this.track(listenId, (client) => this.live.listenQuery(client, listenId, query)));
+        return { listenId };
       }
-      case 'unlisten':
-        this.listeners.delete(message.listenId);
+      case 'unlisten': {
+        const subscription = this.subscriptions.get(message.listenId);
+        if (subscription) {
+          this.subscriptions.delete(message.listenId);
+          this.live.stop(subscription);
+        }
         return null;
+      }
       case 'commit':
         return this.commit(message.writes, message.preconditions ?? []);
       default:
@@ -186,14 +248,32 @@ export class DocumentsConnection {
     }
   }
 
-  private async authenticate(token: string | null): Promise<unknown> {
-    if (token === null) {
-      this.caller = null;
-    } else {
+  private track(listenId: number, open: (client: LiveClient) => Subscription): void {
+    if (this.closed) return;
+    const subscription = open(this);
+    // The first delivery may already have failed (and ended) it.
+    if (subscription.active) this.subscriptions.set(listenId, subscription);
+  }
+
+  private checkListenerRoom(): void {
+    if (this.subscriptions.size >= LIMITS.maxListenersPerConnection) {
+      throw new ClientError(
+        'resource-exhausted',
+        `This connection already has ${LIMITS.maxListenersPerConnection} live queries open, the most allowed. Close some before opening more.`,
+      );
+    }
+  }
+
+  private async authenticate(token: unknown): Promise<unknown> {
+    if (token !== null && typeof token !== 'string') {
+      throw new ClientError('invalid-argument', 'The token must be a text or null.');
+    }
+    let next: VerifiedCaller | null = null;
+    if (token !== null) {
       try {
-        this.caller = await this.identity.verify(token);
+        next = await this.identity.verify(token);
       } catch (error) {
-        this.caller = null;
+        this.setCaller(null);
         this.recheckListeners();
         throw new ClientError(
           'unauthenticated',
@@ -201,62 +281,63 @@ export class DocumentsConnection {
         );
       }
     }
+    if (this.closed) return { uid: null };
+    if (!this.setCaller(next)) {
+      this.recheckListeners();
+      throw new ClientError(
+        'resource-exhausted',
+        `This account already has ${LIMITS.maxConnectionsPerCaller} connections open, the most allowed. Close the app in another tab or device and try again.`,
+      );
+    }
     this.recheckListeners();
     return { uid: this.caller?.uid ?? null };
   }
 
+  /** Moves the connection's count to the new caller; false (and signed out) when that caller is at its limit. */
+  private setCaller(next: VerifiedCaller | null): boolean {
+    const before = this.caller?.uid ?? null;
+    const after = next?.uid ?? null;
+    if (before === after) {
+      this.caller = next;
+      return true;
+    }
+    this.counter.leave(before);
+    if (this.counter.tryEnter(after)) {
+      this.caller = next;
+      return true;
+    }
+    this.caller = null;
+    // Signed out is always allowed for a connection that is already open.
+    this.counter.tryEnter(null);
+    return false;
+  }
+
   /** After the caller changes, listeners the new caller may not see are ended with an error. */
   private recheckListeners(): void {
-    for (const [listenId, listener] of this.listeners) {
+    for (const [listenId, subscription] of this.subscriptions) {
       try {
-        if (listener.kind === 'doc') this.readDocument(listener.path);
-        else this.checkList(listener.query);
-        // Only what changed is sent again; a token refresh alone sends nothing.
-        this.deliver(listenId, listener);
+        const { entry } = subscription;
+        if (entry.kind === 'query') this.checkList(entry.query);
+        // Only what changed is sent again; a token refresh alone sends nothing. Documents are re-judged there.
+        this.live.refresh(subscription);
       } catch (error) {
-        this.listeners.delete(listenId);
-        this.send({ event: 'listenError', listenId, error: toWireError(error) });
+        this.subscriptions.delete(listenId);
+        this.live.stop(subscription);
+        this.sendMessage({ event: 'listenError', listenId, error: toWireError(error) });
       }
     }
   }
 
-  private deliver(listenId: number, listener: Listener): void {
-    try {
-      const message: ServerMessage =
-        listener.kind === 'doc'
-          ? {
-              event: 'docSnapshot',
-              listenId,
-              doc: toWireDocument(listener.path, this.readDocument(listener.path)),
-            }
-          : { event: 'querySnapshot', listenId, docs: this.runQuery(listener.query) };
-      const body = JSON.stringify(message);
-      if (body === listener.lastSent) return;
-      listener.lastSent = body;
-      if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(body);
-    } catch (error) {
-      this.listeners.delete(listenId);
-      this.send({ event: 'listenError', listenId, error: toWireError(error) });
-    }
-  }
-
-  private readDocument(path: string): StoredDocument | null {
-    const stored = this.engine.get(path);
-    const decision = this.authorize({
-      operation: 'get',
-      path,
-      auth: this.ruleAuth(),
-      resource: stored?.data ?? null,
-      requestData: null,
-      requestTime: this.now(),
+  private checkedQuery(wire: unknown): QuerySpec {
+    if (!isObject(wire)) throw new ClientError('invalid-argument', 'A query is required.');
+    const query = decoding('The query', () => {
+      if (wire.where !== undefined && !Array.isArray(wire.where)) throw new Error('"where" must be a list.');
+      for (const filter of (wire.where ?? []) as unknown[]) {
+        if (!Array.isArray(filter) || filter.length !== 2)
+          throw new Error('each filter is a [field, value] pair.');
+      }
+      return decodeQuery(wire as unknown as WireQuery, LIMITS.maxWireDepth);
     });
-    if (!decision.allowed) throw denied(decision.reason);
-    return stored;
-  }
-
-  private checkedQuery(wire: WireQuery): QuerySpec {
-    if (!wire || typeof wire !== 'object') throw new ClientError('invalid-argument', 'A query is required.');
-    const query = decodeQuery(wire);
     if (typeof query.collection !== 'string' || !isCollectionPath(query.collection)) {
       throw new ClientError('invalid-argument', `"${String(query.collection)}" is not a collection path.`);
     }
@@ -281,10 +362,6 @@ export class DocumentsConnection {
     if (!decision.allowed) throw denied(decision.reason);
   }
 
-  private runQuery(query: QuerySpec): WireDocument[] {
-    return this.engine.query(query).map((stored) => toWireDocument(stored.path, stored));
-  }
-
   private commit(writes: WireWrite[], preconditions: { path: string; version: number }[]): unknown {
     if (!Array.isArray(writes) || writes.length === 0) {
       throw new ClientError('invalid-argument', 'A commit needs at least one write.');
@@ -296,13 +373,18 @@ export class DocumentsConnection {
       throw new ClientError('invalid-argument', 'Preconditions must name a document path and a version.');
     }
     const auth = this.ruleAuth();
-    const decoded: Write[] = writes.map((write) => {
+    const decoded: Write[] = writes.map((write, position) => {
+      if (!isObject(write)) throw new ClientError('invalid-argument', `Write ${position} is not an object.`);
       const path = requireDocPath(write.path);
+      const data = () =>
+        decoding(`The data for ${path}`, () =>
+          decodeData((write as { data?: unknown }).data, LIMITS.maxWireDepth),
+        );
       switch (write.kind) {
         case 'set':
-          return { kind: 'set', path, data: decodeData(write.data), merge: write.merge === true };
+          return { kind: 'set', path, data: data(), merge: write.merge === true };
         case 'update':
-          return { kind: 'update', path, data: decodeData(write.data) };
+          return { kind: 'update', path, data: data() };
         case 'delete':
           return { kind: 'delete', path };
         default:

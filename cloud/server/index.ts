@@ -7,7 +7,9 @@ import { StoreTimestamp } from '../../src/backend/values';
 import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
-import { DocumentsConnection } from './documentsSocket';
+import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
+import { CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
+import { LiveQueries } from './liveQueries';
 import { serveLoginPage } from './loginPages';
 import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
 
@@ -39,6 +41,8 @@ export interface RunningCloud {
   identity: IdentityVerifier;
   /** The origin check every HTTP route and the WebSocket upgrade pass. */
   origins: OriginPolicy;
+  /** Every open live query; shared evaluations and listeners. */
+  live: LiveQueries;
   /** Ends every client connection and stops listening; the data folder stays. */
   close(): Promise<void>;
 }
@@ -61,10 +65,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     indexes,
   });
   const identity = new IdentityVerifier(options.projectId, options.authEmulatorHost);
-  const connections = new Set<DocumentsConnection>();
-  const stopWatching = engine.onCommit((result) => {
-    for (const connection of connections) connection.notifyCommit(result);
-  });
+  const live = new LiveQueries(engine);
+  const counter = new ConnectionCounter();
+  const stopWatching = engine.onCommit((result) => live.onCommit(result));
 
   const origins = createOriginPolicy(options.webOrigins ?? []);
   const server = http.createServer((request, response) => {
@@ -79,7 +82,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     response.end(JSON.stringify({ error: 'Not found' }));
   });
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxMessageBytes });
   server.on('upgrade', (request, socket, head) => {
     const pathname = new URL(request.url ?? '/', 'http://local').pathname;
     if (pathname !== DOCUMENTS_SOCKET_PATH) {
@@ -96,13 +99,21 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
   });
   sockets.on('connection', (ws) => {
-    const connection = new DocumentsConnection(ws, engine, identity, StoreTimestamp.now, options.authorize);
-    connections.add(connection);
+    const connection = new DocumentsConnection(
+      ws,
+      engine,
+      live,
+      counter,
+      identity,
+      StoreTimestamp.now,
+      options.authorize,
+    );
+    if (!connection.admit()) {
+      ws.close(CLOSE_TRY_AGAIN_LATER, 'Too many signed-out connections; try again later.');
+      return;
+    }
     ws.on('message', (data) => connection.receive(data.toString()));
-    ws.on('close', () => {
-      connection.close();
-      connections.delete(connection);
-    });
+    ws.on('close', () => connection.close());
     ws.on('error', () => ws.terminate());
   });
 
@@ -120,6 +131,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     engine,
     identity,
     origins,
+    live,
     async close() {
       stopWatching();
       for (const client of sockets.clients) client.terminate();

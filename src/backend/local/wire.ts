@@ -39,9 +39,13 @@ export function encodeValue(value: unknown): Encoded {
   throw new Error(`Cannot store a value of type ${typeof value}.`);
 }
 
-export function decodeValue(value: Encoded): unknown {
+/** Thrown for input nested deeper than the decoder accepts, before recursion can exhaust the stack. */
+export class WireDepthError extends Error {}
+
+export function decodeValue(value: Encoded, depthLeft = Infinity): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (depthLeft <= 0) throw new WireDepthError('The value nests maps and arrays too deeply.');
+  if (Array.isArray(value)) return value.map((item) => decodeValue(item, depthLeft - 1));
   const record = value as Record<string, unknown>;
   switch (record.$type) {
     case undefined:
@@ -55,16 +59,19 @@ export function decodeValue(value: Encoded): unknown {
     case 'increment':
       return { __fieldValue: 'increment', by: Number(record.by) };
     case 'map':
-      return decodeMap(record.value as Record<string, unknown>);
+      if (typeof record.value !== 'object' || record.value === null || Array.isArray(record.value)) {
+        throw new Error('An encoded map needs an object value.');
+      }
+      return decodeMap(record.value as Record<string, unknown>, depthLeft);
     default:
       throw new Error(`Unknown encoded value type "${String(record.$type)}".`);
   }
-  return decodeMap(record);
+  return decodeMap(record, depthLeft);
 }
 
-function decodeMap(record: Record<string, unknown>): Record<string, unknown> {
+function decodeMap(record: Record<string, unknown>, depthLeft: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(record)) out[key] = decodeValue(inner);
+  for (const [key, inner] of Object.entries(record)) out[key] = decodeValue(inner, depthLeft - 1);
   return out;
 }
 
@@ -76,8 +83,8 @@ export function encodeData(data: DocumentData): Record<string, Encoded> {
   return encoded;
 }
 
-export function decodeData(data: unknown): DocumentData {
-  return decodeValue(data) as DocumentData;
+export function decodeData(data: unknown, maxDepth = Infinity): DocumentData {
+  return decodeValue(data, maxDepth) as DocumentData;
 }
 
 // ---- protocol ----
@@ -137,10 +144,10 @@ export function encodeQuery(query: QuerySpec): WireQuery {
   };
 }
 
-export function decodeQuery(query: WireQuery): QuerySpec {
+export function decodeQuery(query: WireQuery, maxDepth = Infinity): QuerySpec {
   return {
     collection: query.collection,
-    where: (query.where ?? []).map(([field, value]) => [field, decodeValue(value)] as const),
+    where: (query.where ?? []).map(([field, value]) => [field, decodeValue(value, maxDepth)] as const),
     ...(query.orderBy ? { orderBy: query.orderBy } : {}),
     ...(query.limit !== undefined ? { limit: query.limit as QuerySpec['limit'] } : {}),
   };
