@@ -93,13 +93,42 @@ function toMicros(time: StoreTimestamp): number {
   return time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000);
 }
 
+/** The hosted store's limit on one id, in UTF-8 bytes. */
+const MAX_ID_BYTES = 1500;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Ids of documents and collections, checked as production checks them. */
+function checkSegments(path: string): void {
+  for (const segment of path.split('/')) {
+    const problem =
+      segment === '.' || segment === '..'
+        ? 'cannot be "." or ".."'
+        : /^__.*__$/.test(segment)
+          ? 'cannot start and end with "__", which the store reserves'
+          : LONE_SURROGATE.test(segment)
+            ? 'is not well-formed text'
+            : Buffer.byteLength(segment) > MAX_ID_BYTES
+              ? `is longer than ${MAX_ID_BYTES} bytes`
+              : null;
+    if (problem) {
+      const shown = segment.length > 40 ? `${segment.slice(0, 40)}…` : segment;
+      throw invalidArgument(
+        `The id "${shown.replace(new RegExp(LONE_SURROGATE.source, 'g'), '\uFFFD')}" ${problem}.`,
+      );
+    }
+  }
+}
+
 function checkDocumentPath(path: unknown): { collection: string; id: string } {
   if (typeof path !== 'string') throw invalidArgument('A document path must be a string.');
+  let parts: { collection: string; id: string };
   try {
-    return splitDocumentPath(path);
+    parts = splitDocumentPath(path);
   } catch (error) {
     throw invalidArgument((error as Error).message);
   }
+  checkSegments(path);
+  return parts;
 }
 
 function toStored(row: Row): StoredDocument {
@@ -186,6 +215,7 @@ export function checkQueryShape(request: QuerySpec): CheckedQuery {
   if (typeof collection !== 'string' || !isCollectionPath(collection)) {
     throw invalidArgument(`"${String(collection)}" is not a collection path.`);
   }
+  checkSegments(collection);
   const where = `The query on ${collection}`;
   const rawFilters: unknown = request.where ?? [];
   if (!Array.isArray(rawFilters))

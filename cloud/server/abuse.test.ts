@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import { createTestClient, startTestCloud, type TestClient } from '../testing/harness';
 import type { RunningCloud } from '.';
+import { CLOSE_SLOW_READER, LIMITS } from './limits';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 
@@ -80,32 +81,199 @@ describe('one client cannot stall the cloud for everyone', () => {
     expect(Date.now() - start).toBeLessThan(1000);
   }
 
-  it.each([
-    ['a page on a foreign site', { origin: 'http://evil.example' }, false],
-    ['a foreign port on this machine', { origin: 'http://127.0.0.1:9999' }, false],
-    ['the app on the web', { origin: APP_ORIGIN }, true],
-    ['a phone or Node client (no Origin)', {}, true],
-  ])('WebSocket from %s', async (_name, headers, admitted) => {
-    if (admitted) {
-      const client = await RawClient.open(cloud, headers);
-      await expect(client.request({ op: 'get', path: 'appConfig/systemSettings' })).resolves.toMatchObject({
-        ok: true,
-      });
-      client.close();
-    } else {
-      await expect(RawClient.open(cloud, headers)).rejects.toThrow(/403/);
-    }
+  /** A signed-in raw socket. */
+  async function signedIn(client: TestClient): Promise<RawClient> {
+    const raw = await RawClient.open(cloud);
+    const answer = await raw.request({ op: 'auth', token: await client.identity.getIdToken() });
+    if (!answer.ok) throw new Error(answer.error?.message);
+    return raw;
+  }
+
+  const deep = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+  const refusal = (code: string, message: RegExp) => ({ ok: false, error: { code, message } });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'over-many live queries on one connection',
+      async () => {
+        const raw = await RawClient.open(cloud);
+        for (let i = 0; i < LIMITS.maxListenersPerConnection; i += 1) {
+          const answer = await raw.request({
+            op: 'listenQuery',
+            query: { collection: `spam${i}`, where: [] },
+          });
+          expect(answer.ok).toBe(true);
+        }
+        await expect(raw.request({ op: 'listenDoc', path: 'spam/one-more' })).resolves.toMatchObject(
+          refusal('resource-exhausted', /live queries open, the most allowed/),
+        );
+        raw.close();
+      },
+    ],
+    [
+      'over-many connections of one account',
+      async () => {
+        const caller = await createTestClient(cloud.url);
+        const sockets = await Promise.all(
+          Array.from({ length: LIMITS.maxConnectionsPerCaller }, () => signedIn(caller)),
+        );
+        const extra = await RawClient.open(cloud);
+        await expect(
+          extra.request({ op: 'auth', token: await caller.identity.getIdToken() }),
+        ).resolves.toMatchObject(refusal('resource-exhausted', /connections open, the most allowed/));
+        // Closing one makes room again.
+        sockets.pop()!.close();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await expect(
+          extra.request({ op: 'auth', token: await caller.identity.getIdToken() }),
+        ).resolves.toMatchObject({
+          ok: true,
+        });
+        [...sockets, extra].forEach((socket) => socket.close());
+        await caller.dispose();
+      },
+    ],
+    [
+      'a client that stops reading',
+      async () => {
+        const reader = await RawClient.open(cloud);
+        const listening = await reader.request({
+          op: 'listenQuery',
+          query: { collection: 'big', where: [] },
+        });
+        expect(listening.ok).toBe(true);
+        const before = cloud.live.stats.subscriptions;
+        (reader.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+        const blob = 'x'.repeat(700_000);
+        const writer = await RawClient.open(cloud);
+        for (let i = 0; i < 40 && cloud.live.stats.subscriptions >= before; i += 1) {
+          await writer.request({
+            op: 'commit',
+            writes: [{ kind: 'set', path: `big/d${i % 8}`, data: { blob, i } }],
+          });
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        // Its listener is gone, and once it reads again it learns why.
+        expect(cloud.live.stats.subscriptions).toBe(before - 1);
+        (reader.socket as unknown as { _socket: { resume(): void } })._socket.resume();
+        await waitUntil(() => reader.closeCode !== null);
+        expect(reader.closeCode).toBe(CLOSE_SLOW_READER);
+        writer.close();
+      },
+    ],
+    [
+      'a value nested 100,000 deep',
+      async () => {
+        const raw = await RawClient.open(cloud);
+        const write = `{"id":"$ID","op":"commit","writes":[{"kind":"set","path":"notes/deep","data":{"v":${deep(100_000)}}}]}`;
+        await expect(raw.request(write)).resolves.toMatchObject(
+          refusal('invalid-argument', /nest more than \d+ levels deep/),
+        );
+        const query = `{"id":"$ID","op":"query","query":{"collection":"notes","where":[["v",${deep(100_000)}]]}}`;
+        await expect(raw.request(query)).resolves.toMatchObject(refusal('invalid-argument', /levels deep/));
+        // Under the wire's limit but over the store's.
+        const stored = `{"id":"$ID","op":"commit","writes":[{"kind":"set","path":"notes/deep","data":{"v":${deep(25)}}}]}`;
+        await expect(raw.request(stored)).resolves.toMatchObject(refusal('invalid-argument', /levels deep/));
+        raw.close();
+      },
+    ],
+    [
+      'requests of the wrong shape',
+      async () => {
+        const raw = await RawClient.open(cloud);
+        for (const body of [
+          { op: 'commit', writes: [null] },
+          { op: 'commit', writes: [{ kind: 'set', path: 'notes/a', data: { $type: 'map', value: 3 } }] },
+          { op: 'commit', writes: [{ kind: 'set', path: 'notes/a', data: { v: { $type: 'alien' } } }] },
+          { op: 'query', query: { collection: 'notes', where: 'status' } },
+          { op: 'query', query: { collection: 'notes', where: [['status']] } },
+          { op: 'get', path: 42 },
+          { op: 'auth', token: 42 },
+        ]) {
+          const answer = await raw.request(body);
+          expect(answer).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+          expect(answer.error?.message).not.toMatch(/Cannot read|undefined|TypeError|stack/);
+        }
+        raw.close();
+      },
+    ],
+    [
+      'document ids production refuses',
+      async () => {
+        const raw = await RawClient.open(cloud);
+        for (const [id, message] of [
+          ['.', /cannot be "\." or "\.\."/],
+          ['..', /cannot be "\." or "\.\."/],
+          ['__hidden__', /reserves/],
+          ['x'.repeat(1501), /longer than 1500 bytes/],
+          ['ü'.repeat(751), /longer than 1500 bytes/],
+          ['bad\uD800id', /not well-formed/],
+        ] as const) {
+          await expect(
+            raw.request({ op: 'commit', writes: [{ kind: 'set', path: `notes/${id}`, data: {} }] }),
+          ).resolves.toMatchObject(refusal('invalid-argument', message));
+          await expect(raw.request({ op: 'get', path: `notes/${id}` })).resolves.toMatchObject(
+            refusal('invalid-argument', message),
+          );
+        }
+        await expect(
+          raw.request({ op: 'query', query: { collection: '__all__', where: [] } }),
+        ).resolves.toMatchObject(refusal('invalid-argument', /reserves/));
+        // The longest allowed id is fine.
+        await expect(
+          raw.request({
+            op: 'commit',
+            writes: [{ kind: 'set', path: `notes/${'x'.repeat(1500)}`, data: {} }],
+          }),
+        ).resolves.toMatchObject({ ok: true });
+        raw.close();
+      },
+    ],
+    [
+      'a WebSocket from a page on a foreign site',
+      () => expect(RawClient.open(cloud, { origin: 'http://evil.example' })).rejects.toThrow(/403/),
+    ],
+    [
+      'a WebSocket from another port on this machine',
+      () => expect(RawClient.open(cloud, { origin: 'http://127.0.0.1:9999' })).rejects.toThrow(/403/),
+    ],
+    [
+      'an HTTP request from a foreign site',
+      async () => {
+        const response = await fetch(`${cloud.url}/health`, { headers: { origin: 'http://evil.example' } });
+        expect(response.status).toBe(403);
+      },
+    ],
+  ])('%s is refused, and others are still served', async (_name, abuse) => {
+    await abuse();
     await expectBystanderServed();
   });
 
   it.each([
-    ['a foreign site', 'http://evil.example', 403],
-    ['the app on the web', APP_ORIGIN, 200],
-    ['no Origin', undefined, 200],
-  ])('HTTP from %s', async (_name, origin, status) => {
+    ['the app on the web', { origin: APP_ORIGIN }],
+    ['a phone or Node client (no Origin)', {}],
+  ])('a WebSocket from %s is served', async (_name, headers) => {
+    const client = await RawClient.open(cloud, headers);
+    await expect(client.request({ op: 'get', path: 'appConfig/systemSettings' })).resolves.toMatchObject({
+      ok: true,
+    });
+    client.close();
+  });
+
+  it.each([
+    ['the app on the web', APP_ORIGIN],
+    ['no Origin', undefined],
+  ])('an HTTP request from %s is served', async (_name, origin) => {
     const response = await fetch(`${cloud.url}/health`, { headers: origin ? { origin } : {} });
-    expect(response.status).toBe(status);
-    if (origin && status === 200) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-    await expectBystanderServed();
+    expect(response.status).toBe(200);
+    if (origin) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });
+
+async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The condition did not hold in time.');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

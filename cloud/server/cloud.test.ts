@@ -298,3 +298,41 @@ describe('malformed requests on the wire', () => {
     expect(answer).toMatchObject({ ok: true });
   });
 });
+
+describe('live queries shared across connections', () => {
+  let cloud: RunningCloud;
+  let clients: TestClient[];
+
+  beforeAll(async () => {
+    cloud = await startTestCloud({ authorize: () => ({ allowed: true, reason: 'sharing tests' }) });
+    clients = await Promise.all([0, 1, 2].map(() => createTestClient(cloud.url)));
+  });
+  afterAll(async () => {
+    for (const client of clients) await client.dispose();
+    await cloud.close();
+  });
+
+  it('evaluates identical queries once, and sends nothing for a change that cannot touch them', async () => {
+    const query = { collection: 'tickets', where: [['status', 'open']] as const };
+    const lives = clients.map((client) =>
+      record<DocumentSnapshot[]>((next, fail) => client.store.watchQuery(query, next, fail)),
+    );
+    await Promise.all(lives.map((live) => live.waitFor((docs) => docs.length === 0)));
+    expect(cloud.live.stats).toEqual({ entries: 1, subscriptions: 3 });
+
+    await clients[0]!.store.set('tickets/t1', { status: 'closed' });
+    await clients[0]!.store.set('tickets/t2', { status: 'open' });
+    await Promise.all(lives.map((live) => live.waitFor((docs) => docs.length === 1)));
+    // The closed ticket never matched, so nobody heard of it.
+    for (const live of lives) expect(live.values.map((docs) => docs.map((d) => d.id))).toEqual([[], ['t2']]);
+
+    // A ticket leaving the result is a change too.
+    await clients[1]!.store.update('tickets/t2', { status: 'closed' });
+    await Promise.all(
+      lives.map((live) => live.waitFor((docs) => docs.length === 0 && live.values.length === 3)),
+    );
+    lives.forEach((live) => live.stop());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(cloud.live.stats).toEqual({ entries: 0, subscriptions: 0 });
+  });
+});
