@@ -1,5 +1,56 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { BackHeader } from '@/screens/common/BackHeader';
+import { DetailRow } from '@/screens/common/DetailRow';
+import { colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
+
+import { useWithdrawalRequest } from './useWithdrawalRequest';
+import { CardSection, HeadlineCard, RequestChip, Timeline, WithdrawalHeading } from './WithdrawalPieces';
+import { statusSentence, withdrawalTimeline } from './withdrawalPresentation';
 
 export function UserWithdrawalDetailScreen() {
-  return <PlaceholderScreen title="Withdrawal Details" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { request, loading } = useWithdrawalRequest(id);
+  if (loading) {
+    return (
+      <Screen contentContainerStyle={styles.centre}>
+        <ActivityIndicator size="large" color={colors.withdrawalOrange} />
+      </Screen>
+    );
+  }
+  if (!request) {
+    return (
+      <Screen contentContainerStyle={styles.content}>
+        <BackHeader />
+        <InfoCard>
+          <Text style={styles.missing}>Withdrawal request not found</Text>
+        </InfoCard>
+      </Screen>
+    );
+  }
+  return (
+    <Screen scroll contentContainerStyle={styles.content}>
+      <BackHeader right={<RequestChip status={request.status} />} />
+      <WithdrawalHeading title="Withdrawal Details" subtitle="Your payout request and admin processing status." />
+      <HeadlineCard caption="Requested Amount" amount={formatPkr(request.amount)} note={statusSentence(request.status)} />
+      <CardSection title="Payout Details">
+        <DetailRow label="Withdrawal Method" value={request.method} />
+        <DetailRow label="Account Title" value={request.accountTitle} />
+        <DetailRow label="Account Number" value={request.accountNumber} />
+        <DetailRow label="Submitted At" value={formatDateTime(request.createdAt)} />
+        <DetailRow label="Updated At" value={formatDateTime(request.updatedAt)} />
+        <DetailRow label="Admin Note" value={request.adminNote} />
+      </CardSection>
+      <CardSection title="Status Timeline">
+        <Timeline steps={withdrawalTimeline(request)} />
+      </CardSection>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  missing: { ...typography.lg, fontWeight: '700', color: colors.navy },
+});

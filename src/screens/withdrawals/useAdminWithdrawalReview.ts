@@ -1,0 +1,94 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
+import { useRecordAction } from '@/screens/common/useRecordAction';
+import { formatPkr, showAlert } from '@/ui';
+
+export const WITHDRAWAL_QUICK_NOTES = [
+  'Payout processed',
+  'Wrong account details',
+  'Manual verification failed',
+  'User should contact support',
+] as const;
+
+const backToQueue = () => router.replace('/(admin)/withdrawals');
+
+/** The review screen's state: one read of the request, the note, and the three decisions. */
+export function useAdminWithdrawalReview(id: string | undefined) {
+  const [request, setRequest] = useState<WithdrawalRequest | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [note, setNote] = useState('');
+  const { busy, run } = useRecordAction();
+
+  const reload = useCallback(async () => {
+    if (!id) return;
+    setLoading(true);
+    try {
+      const found = await withdrawalRepository.getWithdrawalRequest(id);
+      setRequest(found);
+      setNote(found?.adminNote ?? '');
+    } catch (error) {
+      showAlert('Load failed', error instanceof Error && error.message ? error.message : 'Please try again');
+    } finally {
+      setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    // The read settles state asynchronously; nothing is set synchronously here.
+    void reload();
+  }, [reload]);
+
+  const pending = request?.status === 'pending';
+
+  const approve = () =>
+    request &&
+    run({
+      confirm: {
+        title: 'Approve withdrawal?',
+        message: `Mark ${formatPkr(request.amount)} as approved for ${request.accountTitle}?`,
+        confirmText: 'Approve',
+      },
+      perform: () => withdrawalRepository.approveWithdrawal(request.id, note),
+      successTitle: 'Withdrawal approved',
+      successMessage: 'Withdrawal request was approved and user was notified.',
+      failureTitle: 'Approval failed',
+      onSuccess: backToQueue,
+    });
+
+  const reject = () =>
+    request &&
+    run({
+      confirm: {
+        title: 'Reject withdrawal?',
+        message: 'This will reject the request and notify the user.',
+        confirmText: 'Reject',
+        destructive: true,
+      },
+      perform: () => withdrawalRepository.rejectWithdrawal(request.id, note),
+      successTitle: 'Withdrawal rejected',
+      successMessage: 'The withdrawal request has been rejected.',
+      failureTitle: 'Reject failed',
+      onSuccess: backToQueue,
+    });
+
+  const remove = () =>
+    request &&
+    run({
+      confirm: {
+        title: 'Delete withdrawal request?',
+        message:
+          'This securely deletes any linked proof image if present, then deletes the Firebase request and keeps an audit log.',
+        confirmText: 'Delete',
+        destructive: true,
+      },
+      perform: () => withdrawalRepository.deleteWithdrawalRequest(request.id),
+      successTitle: 'Withdrawal request deleted',
+      successMessage: 'The request was securely deleted and audit log was written.',
+      failureTitle: 'Delete failed',
+      onSuccess: backToQueue,
+    });
+
+  return { request, loading, note, setNote, busy, pending, approve, reject, remove };
+}
