@@ -8,6 +8,10 @@ import { serverTimestamp } from '../backend/values';
 import { COLLECTIONS, docPaths } from '../data';
 import { createWithdrawalRepository, createdAtMillis, type WithdrawalRequest } from './withdrawalRepository';
 
+// The app's own handles are not used here: each client brings its store and identity.
+jest.mock('@/config/backend', () => ({}));
+jest.mock('@/services/pushSenderService', () => ({ pushSenderService: {} }));
+
 jest.setTimeout(60_000);
 
 interface Pushed {

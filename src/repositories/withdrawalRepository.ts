@@ -1,7 +1,9 @@
 import type { DocumentSnapshot, DocumentStore, Unsubscribe } from '@/backend/documentStore';
 import { serverTimestamp } from '@/backend/documentStore';
 import type { Identity } from '@/backend/identity';
+import { documentStore, identity } from '@/config/backend';
 import { COLLECTIONS, UNKNOWN_ACTOR, docPaths, type StoredTime, type UserProfile } from '@/data';
+import { pushSenderService } from '@/services/pushSenderService';
 
 export type WithdrawalStatus = 'pending' | 'approved' | 'rejected';
 
@@ -292,3 +294,9 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
 }
 
 export type WithdrawalRepository = ReturnType<typeof createWithdrawalRepository>;
+
+export const withdrawalRepository: WithdrawalRepository = createWithdrawalRepository({
+  store: () => documentStore,
+  identity: () => identity,
+  sendPush: (message) => pushSenderService.sendToUser(message),
+});

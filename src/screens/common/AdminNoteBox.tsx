@@ -10,6 +10,7 @@ export interface AdminNoteBoxProps {
   /** Busy, or the request is no longer pending. */
   disabled?: boolean;
   quickNotes?: readonly string[];
+  placeholder?: string;
 }
 
 /** The administrator's note on a request; a quick note replaces whatever was typed. */
@@ -18,6 +19,7 @@ export function AdminNoteBox({
   onChange,
   disabled = false,
   quickNotes = QUICK_NOTES,
+  placeholder = 'Write approval/rejection note for this request...',
 }: AdminNoteBoxProps) {
   return (
     <View style={styles.box}>
@@ -31,7 +33,7 @@ export function AdminNoteBox({
         onChangeText={onChange}
         editable={!disabled}
         multiline
-        placeholder="Write approval/rejection note for this request..."
+        placeholder={placeholder}
         placeholderTextColor={colors.placeholder}
         style={[styles.input, disabled ? styles.inactive : null]}
       />

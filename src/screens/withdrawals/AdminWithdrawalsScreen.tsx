@@ -21,7 +21,10 @@ export function AdminWithdrawalsScreen() {
       <BackHeader
         right={<StatusChip family="request" status="pending" label={`${requests.length} pending`} />}
       />
-      <WithdrawalHeading title="Withdrawals" subtitle="Review and manually process user withdrawal requests." />
+      <WithdrawalHeading
+        title="Withdrawals"
+        subtitle="Review and manually process user withdrawal requests."
+      />
       {requests.length === 0 ? (
         <InfoCard>
           <Text style={styles.empty}>No pending withdrawals</Text>
@@ -33,7 +36,9 @@ export function AdminWithdrawalsScreen() {
               key={request.id}
               accessibilityRole="button"
               accessibilityLabel={`Review withdrawal ${formatPkr(request.amount)} by ${requesterOf(request)}`}
-              onPress={() => router.push({ pathname: '/(admin)/withdrawal/[id]', params: { id: request.id } })}
+              onPress={() =>
+                router.push({ pathname: '/(admin)/withdrawal/[id]', params: { id: request.id } })
+              }
             >
               <InfoCard style={styles.row}>
                 <View style={styles.rowTexts}>

@@ -32,8 +32,15 @@ export function UserWithdrawalDetailScreen() {
   return (
     <Screen scroll contentContainerStyle={styles.content}>
       <BackHeader right={<RequestChip status={request.status} />} />
-      <WithdrawalHeading title="Withdrawal Details" subtitle="Your payout request and admin processing status." />
-      <HeadlineCard caption="Requested Amount" amount={formatPkr(request.amount)} note={statusSentence(request.status)} />
+      <WithdrawalHeading
+        title="Withdrawal Details"
+        subtitle="Your payout request and admin processing status."
+      />
+      <HeadlineCard
+        caption="Requested Amount"
+        amount={formatPkr(request.amount)}
+        note={statusSentence(request.status)}
+      />
       <CardSection title="Payout Details">
         <DetailRow label="Withdrawal Method" value={request.method} />
         <DetailRow label="Account Title" value={request.accountTitle} />

@@ -18,7 +18,9 @@ export function UserWithdrawalsScreen() {
   return (
     <Screen scroll contentContainerStyle={styles.content}>
       <BackHeader
-        right={<AppButton title="New Withdrawal" onPress={openForm} style={[styles.orange, styles.newButton]} />}
+        right={
+          <AppButton title="New Withdrawal" onPress={openForm} style={[styles.orange, styles.newButton]} />
+        }
       />
       <WithdrawalHeading
         title="Withdrawal Records"
@@ -43,7 +45,15 @@ function Total({ label, amount }: { label: string; amount: number }) {
   );
 }
 
-function RecordsBody({ requests, loading, error }: { requests: WithdrawalRequest[]; loading: boolean; error: string }) {
+function RecordsBody({
+  requests,
+  loading,
+  error,
+}: {
+  requests: WithdrawalRequest[];
+  loading: boolean;
+  error: string;
+}) {
   if (loading) {
     return (
       <View style={styles.state}>
@@ -77,7 +87,9 @@ function RecordsBody({ requests, loading, error }: { requests: WithdrawalRequest
             key={request.id}
             accessibilityRole="button"
             accessibilityLabel={`Withdrawal ${formatPkr(request.amount)}`}
-            onPress={() => router.push({ pathname: '/(user)/withdrawal-detail/[id]', params: { id: request.id } })}
+            onPress={() =>
+              router.push({ pathname: '/(user)/withdrawal-detail/[id]', params: { id: request.id } })
+            }
           >
             <InfoCard style={styles.row}>
               <Ionicons name={icon.name} size={28} color={icon.color} />

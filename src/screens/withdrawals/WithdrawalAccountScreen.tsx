@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { RedirectToWithdrawalForm } from './RedirectToWithdrawalForm';
 
 export function WithdrawalAccountScreen() {
-  return <PlaceholderScreen title="Withdrawal Account" />;
+  return <RedirectToWithdrawalForm />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { RedirectToWithdrawalForm } from './RedirectToWithdrawalForm';
 
 export function WithdrawalConfirmScreen() {
-  return <PlaceholderScreen title="Confirm Withdrawal" />;
+  return <RedirectToWithdrawalForm />;
 }

@@ -1,5 +1,5 @@
-import { Redirect } from 'expo-router';
+import { RedirectToWithdrawalForm } from './RedirectToWithdrawalForm';
 
 export function WithdrawalEntryScreen() {
-  return <Redirect href="/(user)/withdrawal/amount" />;
+  return <RedirectToWithdrawalForm />;
 }

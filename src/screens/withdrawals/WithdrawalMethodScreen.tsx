@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { RedirectToWithdrawalForm } from './RedirectToWithdrawalForm';
 
 export function WithdrawalMethodScreen() {
-  return <PlaceholderScreen title="Withdrawal Method" />;
+  return <RedirectToWithdrawalForm />;
 }

@@ -46,7 +46,11 @@ export function Timeline({ steps }: { steps: readonly TimelineStep[] }) {
   return (
     <View style={styles.timeline}>
       {steps.map((step) => (
-        <View key={step.title} style={styles.step} accessibilityLabel={`${step.title}: ${step.done ? 'done' : 'not yet'}`}>
+        <View
+          key={step.title}
+          style={styles.step}
+          accessibilityLabel={`${step.title}: ${step.done ? 'done' : 'not yet'}`}
+        >
           <View style={[styles.dot, step.done ? styles.dotDone : styles.dotOpen]}>
             {step.done ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
           </View>
