@@ -2,43 +2,18 @@ import type { DocumentSnapshot, DocumentStore, Unsubscribe } from '@/backend/doc
 import { serverTimestamp } from '@/backend/documentStore';
 import type { Identity } from '@/backend/identity';
 import { documentStore, identity } from '@/config/backend';
-import { COLLECTIONS, UNKNOWN_ACTOR, docPaths, type StoredTime, type UserProfile } from '@/data';
+import {
+  COLLECTIONS,
+  UNKNOWN_ACTOR,
+  docPaths,
+  type NewWithdrawalRequest,
+  type PushMessage,
+  type UserProfile,
+  type WithdrawalRequest,
+} from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
-export type WithdrawalStatus = 'pending' | 'approved' | 'rejected';
-
-export interface WithdrawalRequest {
-  id: string;
-  uid: string;
-  userName: string;
-  userEmail: string;
-  amount: number;
-  currency: 'PKR';
-  method: string;
-  accountTitle: string;
-  accountNumber: string;
-  status: WithdrawalStatus | string;
-  createdAt: StoredTime;
-  updatedAt: StoredTime;
-  adminNote?: string;
-  processedBy?: string;
-  processedAt?: StoredTime;
-}
-
-export interface NewWithdrawalRequest {
-  amount: number;
-  method: string;
-  accountTitle: string;
-  accountNumber: string;
-}
-
-interface PushMessage {
-  targetUid: string;
-  title: string;
-  body: string;
-  type: string;
-  data?: Record<string, unknown>;
-}
+export type { NewWithdrawalRequest, WithdrawalRequest } from '@/data';
 
 export interface WithdrawalRepositoryDeps {
   store: () => DocumentStore;
