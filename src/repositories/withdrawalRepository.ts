@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, DocumentStore, Unsubscribe } from '@/backend/documentStore';
+import type { DocumentSnapshot, DocumentStore, Transaction, Unsubscribe } from '@/backend/documentStore';
 import { serverTimestamp } from '@/backend/documentStore';
 import type { Identity } from '@/backend/identity';
 import { documentStore, identity } from '@/config/backend';
@@ -67,6 +67,19 @@ function loginOf(profile: Partial<UserProfile> | undefined): string {
 
 function rejectionMessage(request: WithdrawalRequest, note: string): string {
   return note || `Your withdrawal request of PKR ${request.amount} was rejected.`;
+}
+
+/** The request inside a transaction, refused unless it is still pending. */
+async function readPending(tx: Transaction, id: string, notPending: string): Promise<WithdrawalRequest> {
+  const snapshot = await tx.get<Omit<WithdrawalRequest, 'id'>>(requestPath(id));
+  if (!snapshot.exists) throw new Error(WITHDRAWAL_MESSAGES.notFound);
+  const current = withId(snapshot);
+  if (current.status !== 'pending') throw new Error(notPending);
+  return current;
+}
+
+function decisionFields(status: 'approved' | 'rejected', adminNote: string, actor: string, at: unknown) {
+  return { status, adminNote, processedBy: actor, processedAt: at, updatedAt: at };
 }
 
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
@@ -143,21 +156,12 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       const adminNote = (note ?? '').trim();
       const store = deps.store();
       const request = await store.runTransaction(async (tx) => {
-        const snapshot = await tx.get<Omit<WithdrawalRequest, 'id'>>(requestPath(id));
-        if (!snapshot.exists) throw new Error(WITHDRAWAL_MESSAGES.notFound);
-        const current = withId(snapshot);
-        if (current.status !== 'pending') throw new Error(WITHDRAWAL_MESSAGES.notPendingApprove);
+        const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingApprove);
         const decidedAt = serverTimestamp();
         const ledgerId = store.newId(COLLECTIONS.transactions);
         const itemsCollection = docPaths.notificationItems(current.uid);
         const itemId = store.newId(itemsCollection);
-        tx.update(requestPath(id), {
-          status: 'approved',
-          adminNote,
-          processedBy: actor,
-          processedAt: decidedAt,
-          updatedAt: decidedAt,
-        });
+        tx.update(requestPath(id), decisionFields('approved', adminNote, actor, decidedAt));
         tx.set(`${COLLECTIONS.transactions}/${ledgerId}`, {
           id: ledgerId,
           uid: current.uid,
@@ -204,21 +208,12 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       const adminNote = (note ?? '').trim();
       const store = deps.store();
       const { request, message } = await store.runTransaction(async (tx) => {
-        const snapshot = await tx.get<Omit<WithdrawalRequest, 'id'>>(requestPath(id));
-        if (!snapshot.exists) throw new Error(WITHDRAWAL_MESSAGES.notFound);
-        const current = withId(snapshot);
-        if (current.status !== 'pending') throw new Error(WITHDRAWAL_MESSAGES.notPendingReject);
+        const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingReject);
         const decidedAt = serverTimestamp();
         const text = rejectionMessage(current, adminNote);
         const itemsCollection = docPaths.notificationItems(current.uid);
         const itemId = store.newId(itemsCollection);
-        tx.update(requestPath(id), {
-          status: 'rejected',
-          adminNote,
-          processedBy: actor,
-          processedAt: decidedAt,
-          updatedAt: decidedAt,
-        });
+        tx.update(requestPath(id), decisionFields('rejected', adminNote, actor, decidedAt));
         tx.set(`${itemsCollection}/${itemId}`, {
           id: itemId,
           uid: current.uid,

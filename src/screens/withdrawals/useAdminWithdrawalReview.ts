@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { useRecordAction } from '@/screens/common/useRecordAction';
@@ -16,30 +16,37 @@ const backToQueue = () => router.replace('/(admin)/withdrawals');
 
 /** The review screen's state: one read of the request, the note, and the three decisions. */
 export function useAdminWithdrawalReview(id: string | undefined) {
-  const [request, setRequest] = useState<WithdrawalRequest | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<{ id?: string; request: WithdrawalRequest | null }>({
+    request: null,
+  });
   const [note, setNote] = useState('');
   const { busy, run } = useRecordAction();
 
-  const reload = useCallback(async () => {
+  useEffect(() => {
     if (!id) return;
-    setLoading(true);
-    try {
-      const found = await withdrawalRepository.getWithdrawalRequest(id);
-      setRequest(found);
-      setNote(found?.adminNote ?? '');
-    } catch (error) {
-      showAlert('Load failed', error instanceof Error && error.message ? error.message : 'Please try again');
-    } finally {
-      setLoading(false);
-    }
+    let live = true;
+    withdrawalRepository.getWithdrawalRequest(id).then(
+      (found) => {
+        if (!live) return;
+        setLoaded({ id, request: found });
+        setNote(found?.adminNote ?? '');
+      },
+      (error: unknown) => {
+        if (!live) return;
+        showAlert(
+          'Load failed',
+          error instanceof Error && error.message ? error.message : 'Please try again',
+        );
+        setLoaded({ id, request: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
   }, [id]);
 
-  useEffect(() => {
-    // The read settles state asynchronously; nothing is set synchronously here.
-    void reload();
-  }, [reload]);
-
+  const loading = Boolean(id) && loaded.id !== id;
+  const request = loaded.id === id ? loaded.request : null;
   const pending = request?.status === 'pending';
 
   const approve = () =>
