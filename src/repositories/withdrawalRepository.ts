@@ -1,19 +1,30 @@
 import type { DocumentSnapshot, DocumentStore, Transaction, Unsubscribe } from '@/backend/documentStore';
-import { serverTimestamp } from '@/backend/documentStore';
 import type { Identity } from '@/backend/identity';
 import { documentStore, identity } from '@/config/backend';
 import {
   COLLECTIONS,
   UNKNOWN_ACTOR,
+  buildAuditEntry,
+  type AuditAction,
+  buildLedgerEntry,
+  buildNotificationItem,
+  buildRequestDecision,
+  buildWithdrawalRequest,
   docPaths,
-  type NewWithdrawalRequest,
+  requesterOf,
   type PushMessage,
   type UserProfile,
-  type WithdrawalRequest,
+  type WithdrawalRequest as StoredWithdrawalRequest,
+  type WithdrawalRequestDraft,
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
-export type { NewWithdrawalRequest, WithdrawalRequest } from '@/data';
+/** A request as readers receive it: its fields plus the document id. */
+export type WithdrawalRequest = StoredWithdrawalRequest & { id: string };
+export type NewWithdrawalRequest = Pick<
+  WithdrawalRequestDraft,
+  'amount' | 'method' | 'accountTitle' | 'accountNumber'
+>;
 
 export interface WithdrawalRepositoryDeps {
   store: () => DocumentStore;
@@ -50,36 +61,45 @@ export function createdAtMillis(value: unknown): number {
   return 0;
 }
 
-function withId(snapshot: DocumentSnapshot<Omit<WithdrawalRequest, 'id'>>): WithdrawalRequest {
-  return { ...(snapshot.data as Omit<WithdrawalRequest, 'id'>), id: snapshot.id };
+function withId(snapshot: DocumentSnapshot<StoredWithdrawalRequest>): WithdrawalRequest {
+  return { ...(snapshot.data as StoredWithdrawalRequest), id: snapshot.id };
 }
 
 function requestPath(id: string): string {
   return `${COLLECTIONS.withdrawalRequests}/${id}`;
 }
 
-/** Login shown to administrators: the profile's login id, else its phone number. */
-function loginOf(profile: Partial<UserProfile> | undefined): string {
-  if (typeof profile?.loginId === 'string') return profile.loginId;
-  if (typeof profile?.phoneNumber === 'string') return profile.phoneNumber;
-  return '';
+function approvedMessage(request: WithdrawalRequest) {
+  return {
+    title: 'Withdrawal approved',
+    message: `Your withdrawal of PKR ${request.amount} has been approved.`,
+    type: 'withdrawal_approved',
+  } as const;
 }
 
-function rejectionMessage(request: WithdrawalRequest, note: string): string {
-  return note || `Your withdrawal request of PKR ${request.amount} was rejected.`;
+function rejectedMessage(request: WithdrawalRequest, note: string) {
+  return {
+    title: 'Withdrawal rejected',
+    message: note || `Your withdrawal request of PKR ${request.amount} was rejected.`,
+    type: 'withdrawal_rejected',
+  } as const;
+}
+
+function auditOf(action: AuditAction, actor: string, request: WithdrawalRequest) {
+  return buildAuditEntry(action, actor, {
+    targetUid: request.uid,
+    withdrawalRequestId: request.id,
+    amount: request.amount,
+  });
 }
 
 /** The request inside a transaction, refused unless it is still pending. */
 async function readPending(tx: Transaction, id: string, notPending: string): Promise<WithdrawalRequest> {
-  const snapshot = await tx.get<Omit<WithdrawalRequest, 'id'>>(requestPath(id));
+  const snapshot = await tx.get<StoredWithdrawalRequest>(requestPath(id));
   if (!snapshot.exists) throw new Error(WITHDRAWAL_MESSAGES.notFound);
   const current = withId(snapshot);
   if (current.status !== 'pending') throw new Error(notPending);
   return current;
-}
-
-function decisionFields(status: 'approved' | 'rejected', adminNote: string, actor: string, at: unknown) {
-  return { status, adminNote, processedBy: actor, processedAt: at, updatedAt: at };
 }
 
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
@@ -91,23 +111,20 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       if (!account) throw new Error(WITHDRAWAL_MESSAGES.loginRequired);
       const store = deps.store();
       const profile = await store.getDoc<UserProfile>(docPaths.user(account.uid));
-      await store.add(COLLECTIONS.withdrawalRequests, {
-        uid: account.uid,
-        userName: typeof profile.data?.fullName === 'string' ? profile.data.fullName : '',
-        userEmail: loginOf(profile.data),
-        amount: input.amount,
-        currency: 'PKR',
-        method: input.method,
-        accountTitle: input.accountTitle.trim(),
-        accountNumber: input.accountNumber.trim(),
-        status: 'pending',
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+      await store.add(
+        COLLECTIONS.withdrawalRequests,
+        buildWithdrawalRequest({
+          ...requesterOf(account.uid, profile.data),
+          amount: input.amount,
+          method: input.method,
+          accountTitle: input.accountTitle.trim(),
+          accountNumber: input.accountNumber.trim(),
+        }),
+      );
     },
 
     watchPendingWithdrawals(onChange: (requests: WithdrawalRequest[]) => void): Unsubscribe {
-      return deps.store().watchQuery<Omit<WithdrawalRequest, 'id'>>(
+      return deps.store().watchQuery<StoredWithdrawalRequest>(
         { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
         (snapshots) => onChange(snapshots.map(withId)),
         (error) => {
@@ -128,7 +145,7 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
         onError?.(WITHDRAWAL_MESSAGES.noUserId);
         return () => undefined;
       }
-      return deps.store().watchQuery<Omit<WithdrawalRequest, 'id'>>(
+      return deps.store().watchQuery<StoredWithdrawalRequest>(
         { collection: COLLECTIONS.withdrawalRequests, where: [['uid', id]] },
         (snapshots) =>
           onChange(
@@ -143,7 +160,7 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
     },
 
     async getWithdrawalRequest(id: string): Promise<WithdrawalRequest | null> {
-      const snapshot = await deps.store().getDoc<Omit<WithdrawalRequest, 'id'>>(requestPath(id));
+      const snapshot = await deps.store().getDoc<StoredWithdrawalRequest>(requestPath(id));
       return snapshot.exists ? withId(snapshot) : null;
     },
 
@@ -153,92 +170,59 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
      */
     async approveWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
-      const adminNote = (note ?? '').trim();
       const store = deps.store();
       const request = await store.runTransaction(async (tx) => {
         const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingApprove);
-        const decidedAt = serverTimestamp();
         const ledgerId = store.newId(COLLECTIONS.transactions);
-        const itemsCollection = docPaths.notificationItems(current.uid);
-        const itemId = store.newId(itemsCollection);
-        tx.update(requestPath(id), decisionFields('approved', adminNote, actor, decidedAt));
-        tx.set(`${COLLECTIONS.transactions}/${ledgerId}`, {
-          id: ledgerId,
-          uid: current.uid,
-          type: 'withdrawal',
-          direction: 'debit',
-          amount: current.amount,
-          currency: 'PKR',
-          status: 'completed',
-          sourceRequestId: id,
-          title: `Withdrawal approved - PKR ${current.amount}`,
-          description: `Withdrawal approved by admin using ${current.method}.`,
-          createdAt: decidedAt,
-        });
-        tx.set(`${itemsCollection}/${itemId}`, {
-          id: itemId,
-          uid: current.uid,
-          title: 'Withdrawal approved',
-          message: `Your withdrawal of PKR ${current.amount} has been approved.`,
-          type: 'withdrawal_approved',
-          read: false,
-          createdAt: decidedAt,
-        });
-        tx.set(`${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`, {
-          action: 'withdrawal_approved',
-          targetUid: current.uid,
-          performedBy: actor,
-          withdrawalRequestId: id,
-          amount: current.amount,
-          createdAt: decidedAt,
-        });
+        const items = docPaths.notificationItems(current.uid);
+        const itemId = store.newId(items);
+        tx.update(requestPath(id), buildRequestDecision('approved', actor, note ?? ''));
+        tx.set(
+          `${COLLECTIONS.transactions}/${ledgerId}`,
+          buildLedgerEntry({
+            id: ledgerId,
+            uid: current.uid,
+            type: 'withdrawal',
+            amount: current.amount,
+            sourceRequestId: id,
+            title: `Withdrawal approved - PKR ${current.amount}`,
+            description: `Withdrawal approved by admin using ${current.method}.`,
+          }),
+        );
+        tx.set(
+          `${items}/${itemId}`,
+          buildNotificationItem({ id: itemId, uid: current.uid, ...approvedMessage(current) }),
+        );
+        tx.set(
+          `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
+          auditOf('withdrawal_approved', actor, current),
+        );
         return current;
       });
-      await deps.sendPush({
-        targetUid: request.uid,
-        title: 'Withdrawal approved',
-        body: `Your withdrawal of PKR ${request.amount} has been approved.`,
-        type: 'withdrawal_approved',
-      });
+      const { title, message, type } = approvedMessage(request);
+      await deps.sendPush({ targetUid: request.uid, title, body: message, type });
     },
 
     /** Refused once the request is decided, so a paid withdrawal is never flipped to rejected. */
     async rejectWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
-      const adminNote = (note ?? '').trim();
       const store = deps.store();
-      const { request, message } = await store.runTransaction(async (tx) => {
+      const outcome = await store.runTransaction(async (tx) => {
         const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingReject);
-        const decidedAt = serverTimestamp();
-        const text = rejectionMessage(current, adminNote);
-        const itemsCollection = docPaths.notificationItems(current.uid);
-        const itemId = store.newId(itemsCollection);
-        tx.update(requestPath(id), decisionFields('rejected', adminNote, actor, decidedAt));
-        tx.set(`${itemsCollection}/${itemId}`, {
-          id: itemId,
-          uid: current.uid,
-          title: 'Withdrawal rejected',
-          message: text,
-          type: 'withdrawal_rejected',
-          read: false,
-          createdAt: decidedAt,
-        });
-        tx.set(`${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`, {
-          action: 'withdrawal_rejected',
-          targetUid: current.uid,
-          performedBy: actor,
-          withdrawalRequestId: id,
-          amount: current.amount,
-          createdAt: decidedAt,
-        });
-        return { request: current, message: text };
+        const decision = buildRequestDecision('rejected', actor, note ?? '');
+        const notice = rejectedMessage(current, decision.adminNote ?? '');
+        const items = docPaths.notificationItems(current.uid);
+        const itemId = store.newId(items);
+        tx.update(requestPath(id), decision);
+        tx.set(`${items}/${itemId}`, buildNotificationItem({ id: itemId, uid: current.uid, ...notice }));
+        tx.set(
+          `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
+          auditOf('withdrawal_rejected', actor, current),
+        );
+        return { uid: current.uid, notice };
       });
-      await deps.sendPush({
-        targetUid: request.uid,
-        title: 'Withdrawal rejected',
-        body: message,
-        type: 'withdrawal_rejected',
-      });
+      const { title, message, type } = outcome.notice;
+      await deps.sendPush({ targetUid: outcome.uid, title, body: message, type });
     },
 
     async deleteWithdrawalRequest(id: string): Promise<void> {
@@ -249,14 +233,10 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       await store
         .batch()
         .delete(requestPath(id))
-        .set(`${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`, {
-          action: 'withdrawal_request_deleted_free_plan',
-          targetUid: request.uid,
-          performedBy: actor,
-          withdrawalRequestId: id,
-          amount: request.amount,
-          createdAt: serverTimestamp(),
-        })
+        .set(
+          `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
+          auditOf('withdrawal_request_deleted_free_plan', actor, request),
+        )
         .commit();
     },
   };
