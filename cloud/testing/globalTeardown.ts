@@ -1,4 +1,5 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__velmoraTestAuth?.stop();
+  await Promise.all([globalThis.__velmoraTestAuth?.stop(), globalThis.__velmoraTestFirestore?.stop()]);
   globalThis.__velmoraTestAuth = undefined;
+  globalThis.__velmoraTestFirestore = undefined;
 }

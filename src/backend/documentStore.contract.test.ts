@@ -1,18 +1,13 @@
 /**
- * What callers of the document store rely on, run against every adapter we can
- * reach: always the local cloud, and hosted Firestore's emulator when
- * FIRESTORE_EMULATOR_HOST points at one.
+ * What callers of the document store rely on, run against both adapters: the
+ * local cloud, and the Firestore adapter on the Firestore emulator (which the
+ * Node suites' global setup starts).
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 
-import {
-  createTestClient,
-  record,
-  startTestCloud,
-  TEST_PROJECT_ID,
-  type TestClient,
-} from '../../cloud/testing/harness';
+import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
+import { openFirestoreProject, testFirestoreHost } from '../../cloud/testing/firestore';
 import type { RunningCloud } from '../../cloud/server';
 import type { DocumentSnapshot, DocumentStore } from './documentStore';
 import { FirestoreDocumentStore } from './firebase/firestoreDocumentStore';
@@ -25,12 +20,17 @@ interface ContractContext {
   teardown(): Promise<void>;
 }
 
-const allowAll = () => ({ allowed: true, reason: 'contract suite' });
+/** Every collection is open except `contractclosed`, which shows how refusals arrive. */
+const CLOSED_COLLECTION = 'contractclosed';
+const openExceptClosed = ({ path }: { path: string }) =>
+  path.split('/')[0] === CLOSED_COLLECTION
+    ? { allowed: false, reason: 'closed to the contract suite' }
+    : { allowed: true, reason: 'contract suite' };
 let runId = 0;
 
 async function localContext(): Promise<ContractContext> {
   const cloud: RunningCloud = await startTestCloud({
-    authorize: allowAll,
+    authorize: openExceptClosed,
     indexes: {
       indexes: [
         {
@@ -56,10 +56,18 @@ async function localContext(): Promise<ContractContext> {
   };
 }
 
+/** Its own project with open rules: this suite is about the store, not the access rules. */
+const CONTRACT_PROJECT_ID = 'demo-velmora-contract';
+const firestoreHost = testFirestoreHost('the document store contract');
+let firestoreOpened: Promise<void> | null = null;
+
 async function firestoreContext(): Promise<ContractContext> {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+  const [host, port] = firestoreHost!.split(':');
+  setLogLevel('error'); // the SDK warns about every refused write the suite provokes
+  firestoreOpened ??= openFirestoreProject(CONTRACT_PROJECT_ID);
+  await firestoreOpened;
   const apps = [0, 1].map((n) =>
-    initializeApp({ projectId: TEST_PROJECT_ID, apiKey: 'local' }, `contract-fs-${Date.now()}-${n}`),
+    initializeApp({ projectId: CONTRACT_PROJECT_ID, apiKey: 'local' }, `contract-fs-${Date.now()}-${n}`),
   );
   const stores = apps.map((app) => {
     const db = getFirestore(app);
@@ -76,10 +84,28 @@ async function firestoreContext(): Promise<ContractContext> {
   };
 }
 
-const adapters: [string, () => Promise<ContractContext>][] = [['local cloud', localContext]];
-if (process.env.FIRESTORE_EMULATOR_HOST) adapters.push(['Firestore emulator', firestoreContext]);
+/** Both adapters fail with the same code and a phrase a person can read. */
+function expectStoreError(error: unknown, code: string, phrase: RegExp): void {
+  expect(error).toBeInstanceOf(Error);
+  expect({ code: (error as { code?: string }).code, message: (error as Error).message }).toEqual({
+    code,
+    message: expect.stringMatching(phrase),
+  });
+}
 
-describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
+interface Adapter {
+  name: string;
+  makeContext: () => Promise<ContractContext>;
+  /** Only the local cloud refuses a query that no composite index serves; the emulator runs any. */
+  checksIndexes: boolean;
+}
+
+const adapters: Adapter[] = [{ name: 'local cloud', makeContext: localContext, checksIndexes: true }];
+if (firestoreHost) {
+  adapters.push({ name: 'Firestore emulator', makeContext: firestoreContext, checksIndexes: false });
+}
+
+describe.each(adapters)('document store contract: $name', ({ makeContext, checksIndexes }) => {
   let context: ContractContext;
   let store: DocumentStore;
   let other: DocumentStore;
@@ -134,7 +160,7 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
 
   it('commits a batch all or nothing, applying writes to one document in order', async () => {
     const failing = store.batch().set(`${col}/kept-out`, { v: 1 }).update(`${col}/missing`, { v: 2 });
-    await expect(failing.commit()).rejects.toThrow(/missing|not found|no document/i);
+    expectStoreError(await failing.commit().catch((e: unknown) => e), 'not-found', /No document to update/);
     expect((await store.getDoc(`${col}/kept-out`)).exists).toBe(false);
 
     await store
@@ -146,10 +172,27 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
     expect((await store.getDoc(`${col}/seq`)).data).toEqual({ v: 2, keep: true, extra: 'x' });
   });
 
-  it('fails an update of a missing document with a readable error', async () => {
-    const error = await store.update(`${col}/ghost`, { v: 1 }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message.length).toBeGreaterThan(5);
+  it.each([
+    {
+      what: 'an update of a missing document',
+      write: (s: DocumentStore, c: string) => s.update(`${c}/ghost`, { v: 1 }),
+      code: 'not-found',
+      phrase: /No document to update/,
+    },
+    {
+      what: 'a write the access rules refuse',
+      write: (s: DocumentStore) => s.set(`${CLOSED_COLLECTION}/x`, { v: 1 }),
+      code: 'permission-denied',
+      phrase: /Missing or insufficient permissions/,
+    },
+    {
+      what: 'a document over 1 MiB',
+      write: (s: DocumentStore, c: string) => s.set(`${c}/big`, { text: 'x'.repeat(1_100_000) }),
+      code: 'invalid-argument',
+      phrase: /larger than 1 MiB/,
+    },
+  ])('fails $what with its code and a readable message', async ({ write, code, phrase }) => {
+    expectStoreError(await write(store, col).catch((e: unknown) => e), code, phrase);
   });
 
   it('merges maps on set with merge and replaces on plain set', async () => {
@@ -241,7 +284,14 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
     expect(fresh.size).toBe(50);
   });
 
-  it('sends a live query failure to the error callback', async () => {
+  it('sends a refused live query to the error callback', async () => {
+    const error = await new Promise<Error>((resolve) => {
+      store.watchQuery({ collection: CLOSED_COLLECTION, where: [['owner', 'x']] }, () => undefined, resolve);
+    });
+    expectStoreError(error, 'permission-denied', /Missing or insufficient permissions/);
+  });
+
+  (checksIndexes ? it : it.skip)('refuses a live query that no composite index serves', async () => {
     const error = await new Promise<Error>((resolve) => {
       store.watchQuery(
         {
@@ -253,7 +303,7 @@ describe.each(adapters)('document store contract: %s', (_name, makeContext) => {
         resolve,
       );
     });
-    expect(error.message).toMatch(/index/i);
+    expectStoreError(error, 'failed-precondition', /The query requires an index/);
   });
 
   describe('transactions', () => {

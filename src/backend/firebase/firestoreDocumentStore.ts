@@ -1,4 +1,5 @@
 import {
+  FirestoreError,
   Timestamp,
   collection,
   deleteDoc,
@@ -30,7 +31,66 @@ import type {
   Transaction,
   WriteBatch,
 } from '../documentStore';
+import { DocumentStoreError, STORE_MESSAGES } from '../storeErrors';
 import { StoreTimestamp, isFieldValue } from '../values';
+
+/**
+ * SDK failures in the port's language: the local adapter's codes and texts, so a
+ * screen shows the same words on either backend. Errors thrown by the caller's own
+ * transaction code pass through untouched.
+ */
+export function toStoreError(error: unknown, path?: string): unknown {
+  if (!isFirestoreError(error)) return error;
+  const detail = error.message;
+  const make = (code: string, message: string) => new DocumentStoreError(code, message, detail);
+  switch (error.code) {
+    case 'permission-denied':
+    case 'unauthenticated':
+      return make('permission-denied', STORE_MESSAGES.denied);
+    case 'not-found':
+      return make('not-found', path ? `No document to update: ${path}` : STORE_MESSAGES.notFound);
+    case 'unavailable':
+      return make('unavailable', STORE_MESSAGES.offline);
+    case 'deadline-exceeded':
+      return make('deadline-exceeded', STORE_MESSAGES.timeout);
+    case 'resource-exhausted':
+      return make('unavailable', STORE_MESSAGES.busy);
+    case 'aborted':
+    case 'already-exists':
+      return make('aborted', STORE_MESSAGES.contention);
+    case 'cancelled':
+      return make('cancelled', STORE_MESSAGES.closed);
+    case 'invalid-argument':
+      if (/exceeds the maximum allowed size|longer than \d+ bytes|too large/i.test(detail)) {
+        return make('invalid-argument', `${path ?? 'The change'}: ${STORE_MESSAGES.tooLarge}`);
+      }
+      return make('invalid-argument', detail);
+    case 'failed-precondition':
+      // The hosted store's missing-index message already says what to add.
+      return make('failed-precondition', detail);
+    default:
+      return make('internal', STORE_MESSAGES.failed);
+  }
+}
+
+/** By shape: the SDK's bundles do not always share one FirestoreError class. */
+function isFirestoreError(error: unknown): error is FirestoreError {
+  if (error instanceof FirestoreError) return true;
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'FirebaseError' && typeof code === 'string' && !code.includes('/');
+}
+
+async function translated<R>(work: () => Promise<R>, path?: string): Promise<R> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toStoreError(error, path);
+  }
+}
+
+function listenerError(onError: ((error: Error) => void) | undefined, path?: string) {
+  return (error: FirestoreError) => onError?.(toStoreError(error, path) as Error);
+}
 
 /** Port values to SDK values: our timestamps and field-value sentinels become the SDK's own. */
 function toSdk(value: unknown): unknown {
@@ -86,11 +146,11 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   async getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
-    return toSnapshot<T>(await getDoc(doc(this.db, path)));
+    return translated(async () => toSnapshot<T>(await getDoc(doc(this.db, path))), path);
   }
 
   async getDocs<T extends object = DocumentData>(spec: QuerySpec): Promise<DocumentSnapshot<T>[]> {
-    const result = await getDocs(this.buildQuery(spec));
+    const result = await translated(() => getDocs(this.buildQuery(spec)));
     return result.docs.map((snapshot) => toSnapshot<T>(snapshot));
   }
 
@@ -102,7 +162,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     return onSnapshot(
       doc(this.db, path),
       (snapshot) => onNext(toSnapshot<T>(snapshot)),
-      (error) => onError?.(error),
+      listenerError(onError, path),
     );
   }
 
@@ -114,26 +174,31 @@ export class FirestoreDocumentStore implements DocumentStore {
     return onSnapshot(
       this.buildQuery(spec),
       (result) => onNext(result.docs.map((snapshot) => toSnapshot<T>(snapshot))),
-      (error) => onError?.(error),
+      listenerError(onError),
     );
   }
 
   async set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    await setDoc(doc(this.db, path), sdkData(data), { merge: options?.merge === true });
+    await translated(
+      () => setDoc(doc(this.db, path), sdkData(data), { merge: options?.merge === true }),
+      path,
+    );
   }
 
   async update(path: string, data: DocumentData): Promise<void> {
-    await updateDoc(doc(this.db, path), sdkData(data));
+    await translated(() => updateDoc(doc(this.db, path), sdkData(data)), path);
   }
 
   async delete(path: string): Promise<void> {
-    await deleteDoc(doc(this.db, path));
+    await translated(() => deleteDoc(doc(this.db, path)), path);
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<string> {
-    const ref = doc(collection(this.db, collectionPath));
-    await setDoc(ref, sdkData(data));
-    return ref.id;
+    return translated(async () => {
+      const ref = doc(collection(this.db, collectionPath));
+      await setDoc(ref, sdkData(data));
+      return ref.id;
+    });
   }
 
   newId(collectionPath: string): string {
@@ -149,28 +214,30 @@ export class FirestoreDocumentStore implements DocumentStore {
       ),
       update: (path, data) => (sdkBatch.update(doc(this.db, path), sdkData(data)), batch),
       delete: (path) => (sdkBatch.delete(doc(this.db, path)), batch),
-      commit: () => sdkBatch.commit(),
+      commit: () => translated(() => sdkBatch.commit()),
     };
     return batch;
   }
 
   runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    return runTransaction(
-      this.db,
-      (sdkTx) => {
-        const tx: Transaction = {
-          get: async <T extends object = DocumentData>(path: string) =>
-            toSnapshot<T>(await sdkTx.get(doc(this.db, path))),
-          set: (path, data, options) => (
-            sdkTx.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }),
-            tx
-          ),
-          update: (path, data) => (sdkTx.update(doc(this.db, path), sdkData(data)), tx),
-          delete: (path) => (sdkTx.delete(doc(this.db, path)), tx),
-        };
-        return work(tx);
-      },
-      { maxAttempts: 5 },
+    return translated(() =>
+      runTransaction(
+        this.db,
+        (sdkTx) => {
+          const tx: Transaction = {
+            get: async <T extends object = DocumentData>(path: string) =>
+              toSnapshot<T>(await sdkTx.get(doc(this.db, path))),
+            set: (path, data, options) => (
+              sdkTx.set(doc(this.db, path), sdkData(data), { merge: options?.merge === true }),
+              tx
+            ),
+            update: (path, data) => (sdkTx.update(doc(this.db, path), sdkData(data)), tx),
+            delete: (path) => (sdkTx.delete(doc(this.db, path)), tx),
+          };
+          return work(tx);
+        },
+        { maxAttempts: 5 },
+      ),
     );
   }
 }

@@ -11,6 +11,7 @@ import {
   type WriteBatch,
 } from '../documentStore';
 import { generateDocumentId } from '../ids';
+import { DocumentStoreError, STORE_MESSAGES } from '../storeErrors';
 import {
   DOCUMENTS_SOCKET_PATH,
   decodeData,
@@ -55,19 +56,15 @@ const OPEN = 1;
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 /** An error from the local cloud, carrying its code like Firestore's errors do. */
-export class LocalStoreError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class LocalStoreError extends DocumentStoreError {
+  constructor(code: string, message: string) {
+    super(code, message);
     this.name = 'LocalStoreError';
   }
 }
 
-const OFFLINE_MESSAGE = 'Cannot reach the server. Check your connection and try again; nothing was saved.';
-const LOST_MESSAGE =
-  'The connection to the server was lost before it answered. Check your connection and try again.';
+const OFFLINE_MESSAGE = STORE_MESSAGES.offline;
+const LOST_MESSAGE = STORE_MESSAGES.lost;
 
 interface Pending {
   resolve(result: unknown): void;
@@ -270,9 +267,7 @@ export class LocalDocumentStore implements DocumentStore {
     const answer = new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(
-          new LocalStoreError('deadline-exceeded', 'The server did not answer in time. Please try again.'),
-        );
+        reject(new LocalStoreError('deadline-exceeded', STORE_MESSAGES.timeout));
       }, this.options.requestTimeoutMs ?? 30000);
       this.pending.set(id, { resolve, reject, timer });
     });
@@ -481,10 +476,7 @@ export class LocalDocumentStore implements DocumentStore {
         await new Promise((resolve) => setTimeout(resolve, 20 * 2 ** attempt * Math.random()));
       }
     }
-    throw new LocalStoreError(
-      'aborted',
-      `The change could not be saved because the records kept changing. Please try again. (${(lastError as Error).message})`,
-    );
+    throw new LocalStoreError('aborted', `${STORE_MESSAGES.contention} (${(lastError as Error).message})`);
   }
 
   /** Closes the socket and stops reconnecting; listeners get nothing further. */
@@ -499,7 +491,7 @@ export class LocalDocumentStore implements DocumentStore {
     socket?.close();
     for (const request of this.pending.values()) {
       clearTimeout(request.timer);
-      request.reject(new LocalStoreError('cancelled', 'The connection was closed.'));
+      request.reject(new LocalStoreError('cancelled', STORE_MESSAGES.closed));
     }
     this.pending.clear();
     this.setState('idle');
