@@ -5,6 +5,7 @@ const nodeSuites = [
   '<rootDir>/src/backend/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
   '<rootDir>/src/repositories/**/*.cloud.test.ts',
+  '<rootDir>/worker/**/*.test.ts',
 ];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 

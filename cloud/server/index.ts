@@ -10,7 +10,9 @@ import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
 import { CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
 import { LiveQueries } from './liveQueries';
+import type { PushRelay } from '../../worker/relays/pushRelay';
 import { serveLoginPage } from './loginPages';
+import { mountWorker, type WorkerMount } from './workerRoutes';
 import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
 
 export { admitOrigin, loopbackWebOrigins, type OriginPolicy } from './origins';
@@ -32,6 +34,8 @@ export interface CloudOptions {
   webOrigins?: readonly string[];
   /** Replaces the access rules; only the port's contract suite uses it. */
   authorize?: typeof defaultAuthorize;
+  /** Where the mounted worker delivers pushes; the outbox by default. */
+  pushRelay?: PushRelay;
 }
 
 export interface RunningCloud {
@@ -43,6 +47,8 @@ export interface RunningCloud {
   origins: OriginPolicy;
   /** Every open live query; shared evaluations and listeners. */
   live: LiveQueries;
+  /** The operator's worker endpoints mounted on this port, and their push outbox. */
+  worker: WorkerMount;
   /** Ends every client connection and stops listening; the data folder stays. */
   close(): Promise<void>;
 }
@@ -70,8 +76,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const stopWatching = engine.onCommit((result) => live.onCommit(result));
 
   const origins = createOriginPolicy(options.webOrigins ?? []);
+  const worker = mountWorker({ engine, identity, relay: options.pushRelay });
   const server = http.createServer((request, response) => {
     if (!admitOrigin(origins, request, response)) return;
+    if (worker.handle(request, response)) return;
     if (request.method === 'GET' && request.url === '/health') {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ ok: true }));
@@ -132,6 +140,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     identity,
     origins,
     live,
+    worker,
     async close() {
       stopWatching();
       for (const client of sockets.clients) client.terminate();

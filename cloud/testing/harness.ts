@@ -44,6 +44,21 @@ export async function setRole(uid: string, role: string | null): Promise<void> {
   }
 }
 
+/** A Node client of the local cloud, sending the ID tokens of `identity`. */
+export function createLocalStore(cloudUrl: string, identity: Identity): LocalDocumentStore {
+  return new LocalDocumentStore({
+    url: cloudUrl,
+    tokens: {
+      getIdToken: () => identity.getIdToken(),
+      onTokenChanged: (listener) => identity.onIdTokenChanged(listener),
+    },
+    WebSocketImpl: WebSocket as unknown as ConstructorParameters<
+      typeof LocalDocumentStore
+    >[0]['WebSocketImpl'],
+    maxReconnectDelayMs: 500,
+  });
+}
+
 /**
  * A signed-in (or, with `anonymous`, signed-out) app client: its own Firebase
  * app and auth session, and a local document store talking to `cloudUrl`.
@@ -71,17 +86,7 @@ export async function createTestClient(
       await credential.user.getIdToken(true);
     }
   }
-  const store = new LocalDocumentStore({
-    url: cloudUrl,
-    tokens: {
-      getIdToken: () => identity.getIdToken(),
-      onTokenChanged: (listener) => identity.onIdTokenChanged(listener),
-    },
-    WebSocketImpl: WebSocket as unknown as ConstructorParameters<
-      typeof LocalDocumentStore
-    >[0]['WebSocketImpl'],
-    maxReconnectDelayMs: 500,
-  });
+  const store = createLocalStore(cloudUrl, identity);
   return {
     uid,
     email,

@@ -1,0 +1,89 @@
+import type http from 'node:http';
+
+import { createWorkerHandlers, type WorkerHandlers } from '../../worker/handlers';
+import { serveWorkerRequest, workerRoute } from '../../worker/http';
+import { OutboxRelay } from '../../worker/relays/outboxRelay';
+import type { PushRelay } from '../../worker/relays/pushRelay';
+import { createEngineStore } from '../../worker/stores/engineStore';
+import type { DocumentEngine } from '../engine';
+import type { IdentityVerifier } from '../identity';
+import { PUSH_OUTBOX_PAGE } from './pushOutboxPage';
+
+export const PUSH_OUTBOX_JSON_PATH = '/dev/push-outbox.json';
+export const PUSH_OUTBOX_PAGE_PATH = '/dev/push-outbox';
+
+export interface WorkerMount {
+  handlers: WorkerHandlers;
+  /** Every push the local worker delivered. */
+  outbox: OutboxRelay;
+  /** Serves the request and gives true when it is one of the worker's routes. */
+  handle(request: http.IncomingMessage, response: http.ServerResponse): boolean;
+}
+
+function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(JSON.stringify(body));
+}
+
+/**
+ * The operator's worker on the local cloud's own port: the same handlers as production, over
+ * the cloud's engine, with the cloud's token checks (the Auth emulator) and an outbox as relay.
+ */
+export function mountWorker(options: {
+  engine: DocumentEngine;
+  identity: IdentityVerifier;
+  relay?: PushRelay;
+}): WorkerMount {
+  const outbox = new OutboxRelay();
+  const handlers = createWorkerHandlers({
+    store: createEngineStore(options.engine),
+    verifier: {
+      async verify(idToken) {
+        const caller = await options.identity.verify(idToken);
+        return { uid: caller.uid, role: caller.role };
+      },
+    },
+    relay: options.relay ?? outbox,
+  });
+  return {
+    handlers,
+    outbox,
+    handle(request, response) {
+      const url = new URL(request.url ?? '/', 'http://local');
+      const route = workerRoute(url.pathname);
+      if (route) {
+        serveWorkerRequest(handlers, route, request, response).catch((error: unknown) => {
+          console.error('Worker request failed', error);
+          if (!response.headersSent) sendJson(response, 500, { error: 'The worker failed.' });
+        });
+        return true;
+      }
+      if (url.pathname === PUSH_OUTBOX_JSON_PATH) {
+        if (request.method === 'GET') {
+          const targetUid = url.searchParams.get('targetUid') ?? undefined;
+          sendJson(response, 200, { entries: outbox.list({ targetUid }) });
+        } else if (request.method === 'DELETE') {
+          outbox.clear();
+          sendJson(response, 200, { entries: [] });
+        } else {
+          sendJson(response, 405, { error: 'Use GET to read the outbox or DELETE to empty it.' });
+        }
+        return true;
+      }
+      if (url.pathname === PUSH_OUTBOX_PAGE_PATH && request.method === 'GET') {
+        response.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'content-security-policy':
+            "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+        });
+        response.end(PUSH_OUTBOX_PAGE);
+        return true;
+      }
+      return false;
+    },
+  };
+}
