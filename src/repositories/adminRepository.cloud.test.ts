@@ -3,36 +3,31 @@
  * its transactions and the Auth emulator's accounts.
  */
 import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
+import { clientsOf, registerCustomer } from './testing/adminFixtures';
 import type { RunningCloud } from '../../cloud/server';
 import { serverTimestamp } from '@/backend/values';
-import { COLLECTIONS, docPaths, type PushMessage } from '@/data';
+import { COLLECTIONS, docPaths, type PushMessage, type RegistrationRequest } from '@/data';
 
-import { buildReferralCode } from '@/data/identifiers';
 import {
   alreadyDecidedMessage,
   createAdminRepository,
   POOL_ENTRY_MISSING_MESSAGE,
   POOL_ENTRY_TAKEN_MESSAGE,
   type AdminRepository,
-  type RegistrationRequest,
 } from './createAdminRepository';
 
 let cloud: RunningCloud;
-const clients: TestClient[] = [];
+const clients = clientsOf(() => cloud.url);
+const client = clients.make;
+const registeredCustomer = (name?: string) => registerCustomer(clients, name);
 
 beforeAll(async () => {
   cloud = await startTestCloud();
 });
 afterAll(async () => {
-  for (const client of clients) await client.dispose();
+  await clients.disposeAll();
   await cloud.close();
 });
-
-async function client(options: Parameters<typeof createTestClient>[1] = {}): Promise<TestClient> {
-  const made = await createTestClient(cloud.url, options);
-  clients.push(made);
-  return made;
-}
 
 interface Console {
   admin: TestClient;
@@ -52,35 +47,6 @@ async function adminConsole(): Promise<Console> {
     },
   });
   return { admin, repo, pushes };
-}
-
-/** A customer who registered as the app does: profile and pending request in one batch. */
-async function registeredCustomer(name = 'Ali Khan'): Promise<string> {
-  const customer = await client({ uidPrefix: 'customer' });
-  const uid = customer.uid!;
-  const t = serverTimestamp();
-  const shared = {
-    uid,
-    fullName: name,
-    loginId: `0300${uid.slice(0, 7)}`,
-    email: customer.email!,
-    phoneNumber: `0300${uid.slice(0, 7)}`,
-    whatsappNumber: '',
-    status: 'pending',
-    createdAt: t,
-    updatedAt: t,
-  };
-  await customer.store
-    .batch()
-    .set(docPaths.user(uid), {
-      ...shared,
-      role: 'user',
-      referralCode: buildReferralCode(uid),
-      referredBy: '',
-    })
-    .set(docPaths.registrationRequest(uid), { ...shared, referralCode: '' })
-    .commit();
-  return uid;
 }
 
 const read = (path: string) => cloud.engine.get(path)?.data;

@@ -1,38 +1,18 @@
 import type { DocumentData, DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
 import { serverTimestamp } from '@/backend/values';
-import { COLLECTIONS, docPaths, UNKNOWN_ACTOR } from '@/data';
-import type { PushMessage, StoredTime, Wallet } from '@/data';
+import {
+  buildPoolEntry,
+  COLLECTIONS,
+  docPaths,
+  UNKNOWN_ACTOR,
+  type PoolEntry,
+  type PushMessage,
+  type RegistrationRequest,
+  type Wallet,
+} from '@/data';
 
-/** A registration request as stored, with `uid` taken from the document id. */
-export interface RegistrationRequest {
-  uid: string;
-  fullName: string;
-  loginId: string;
-  email: string;
-  phoneNumber: string;
-  whatsappNumber: string;
-  referralCode: string;
-  status: string;
-  tarvikUsername?: string;
-  credentialPoolId?: string;
-  adminNote?: string;
-  processedBy?: string;
-  processedAt?: StoredTime;
-  createdAt: StoredTime;
-  updatedAt: StoredTime;
-}
-
-export interface CredentialPoolEntry {
-  id: string;
-  username: string;
-  password: string;
-  status?: string;
-  assignedTo?: string;
-  assignedBy?: string;
-  assignedAt?: StoredTime;
-  createdAt: StoredTime;
-  updatedAt?: StoredTime;
-}
+/** A pool entry with its document id, as the ID pool page lists it. */
+export type CredentialPoolEntry = PoolEntry & { id: string };
 
 export interface AvailableCredential {
   id: string;
@@ -229,7 +209,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
 
     /** The oldest available pool entry. It is not reserved: only a committed approval takes it. */
     async getNextAvailableCredential(): Promise<AvailableCredential | null> {
-      const [first] = await store.getDocs<CredentialPoolEntry>({
+      const [first] = await store.getDocs<PoolEntry>({
         collection: COLLECTIONS.credentialPool,
         where: [['status', 'available']],
         orderBy: { field: 'createdAt', direction: 'asc' },
@@ -247,7 +227,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
         // may have taken the entry since it was loaded. Production rules would refuse the write
         // too, but only with a bare permission error.
         if (poolId) {
-          const entry = await tx.get<CredentialPoolEntry>(`${COLLECTIONS.credentialPool}/${poolId}`);
+          const entry = await tx.get<PoolEntry>(`${COLLECTIONS.credentialPool}/${poolId}`);
           if (!entry.exists) throw new Error(POOL_ENTRY_MISSING_MESSAGE);
           if (entry.data?.status !== 'available') throw new Error(POOL_ENTRY_TAKEN_MESSAGE);
         }
@@ -322,27 +302,23 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
       onChange: (entries: CredentialPoolEntry[]) => void,
       onError?: (error: Error) => void,
     ): Unsubscribe {
-      return store.watchQuery<CredentialPoolEntry>(
+      return store.watchQuery<PoolEntry>(
         {
           collection: COLLECTIONS.credentialPool,
           orderBy: { field: 'createdAt', direction: 'desc' },
           limit: POOL_LIST_LIMIT,
         },
-        (snapshots) => onChange(snapshots.map((s) => ({ ...(s.data as CredentialPoolEntry), id: s.id }))),
+        (snapshots) => onChange(snapshots.map((s) => ({ ...(s.data as PoolEntry), id: s.id }))),
         onError,
       );
     },
 
     /** Adds a ready-made ID; the caller has checked that both texts are filled in. */
     async addCredentialPoolEntry(entry: { username: string; password: string }): Promise<string> {
-      const t = serverTimestamp();
-      return store.add(COLLECTIONS.credentialPool, {
-        username: entry.username.trim(),
-        password: entry.password.trim(),
-        status: 'available',
-        createdAt: t,
-        updatedAt: t,
-      });
+      return store.add(
+        COLLECTIONS.credentialPool,
+        buildPoolEntry({ username: entry.username.trim(), password: entry.password.trim() }),
+      );
     },
   };
 }

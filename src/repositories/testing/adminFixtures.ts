@@ -1,0 +1,37 @@
+/** Test fixtures shared by the admin repository suites that run against the local cloud. */
+import { createTestClient, type TestClient } from '../../../cloud/testing/harness';
+import { buildRegistrationRequest, buildUserProfile, docPaths } from '@/data';
+
+export interface Clients {
+  make(options?: Parameters<typeof createTestClient>[1]): Promise<TestClient>;
+  disposeAll(): Promise<void>;
+}
+
+/** Test clients of one cloud, released together. */
+export function clientsOf(cloudUrl: () => string): Clients {
+  const made: TestClient[] = [];
+  return {
+    async make(options = {}) {
+      const client = await createTestClient(cloudUrl(), options);
+      made.push(client);
+      return client;
+    },
+    async disposeAll() {
+      for (const client of made.splice(0)) await client.dispose();
+    },
+  };
+}
+
+/** A customer who registered as the app does: profile and pending request in one batch. */
+export async function registerCustomer(clients: Clients, fullName = 'Ali Khan'): Promise<string> {
+  const customer = await clients.make({ uidPrefix: 'customer' });
+  const uid = customer.uid!;
+  const loginId = `0300${uid.slice(0, 7).toLowerCase()}`;
+  const identity = { uid, fullName, loginId, email: customer.email! };
+  await customer.store
+    .batch()
+    .set(docPaths.user(uid), buildUserProfile(identity))
+    .set(docPaths.registrationRequest(uid), buildRegistrationRequest(identity))
+    .commit();
+  return uid;
+}
