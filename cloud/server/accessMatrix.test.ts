@@ -8,11 +8,11 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import WebSocket from 'ws';
 
-import type { DocumentStore } from '../../src/backend/documentStore';
 import { createFirebaseIdentity } from '../../src/backend/firebase/identityAdapter';
 import { LocalDocumentStore } from '../../src/backend/local/localDocumentStore';
 import type { Write } from '../engine';
 import { ACCESS_MATRIX, MATRIX_ACTORS, type AccessCase, type MatrixActor } from '../rules/matrix.cases';
+import { actOnCase, documentsToClear, documentsToStore, matrixTitle } from '../testing/accessMatrix';
 import { TEST_AUTH_HOST, TEST_PROJECT_ID, startTestCloud } from '../testing/harness';
 import type { RunningCloud } from '.';
 
@@ -76,36 +76,15 @@ describe('access matrix against the local cloud', () => {
 
   /** Puts the case's stored documents in place, bypassing the rules like the operator's tools do. */
   function arrange(testCase: AccessCase): void {
-    const seeds = testCase.seed ?? [];
-    const clear: Write[] = [testCase.path, ...seeds.map((s) => s.path)]
-      .filter((path) => path.split('/').length % 2 === 0)
-      .map((path) => ({ kind: 'delete', path }));
+    const clear: Write[] = documentsToClear(testCase).map((path) => ({ kind: 'delete', path }));
     if (clear.length > 0) cloud.engine.commit(clear);
-    const writes: Write[] = seeds.map((s) => ({ kind: 'set', path: s.path, data: s.data }));
-    if (testCase.resource) writes.push({ kind: 'set', path: testCase.path, data: testCase.resource });
+    const writes: Write[] = documentsToStore(testCase).map(({ path, data }) => ({ kind: 'set', path, data }));
     if (writes.length > 0) cloud.engine.commit(writes);
   }
 
-  function act(store: DocumentStore, testCase: AccessCase): Promise<unknown> {
-    switch (testCase.operation) {
-      case 'get':
-        return store.getDoc(testCase.path);
-      case 'list':
-        return store.getDocs({ collection: testCase.path, ...(testCase.query ?? {}) });
-      case 'create':
-        return store.set(testCase.path, testCase.requestData ?? {});
-      case 'update':
-        return store.update(testCase.path, testCase.requestData ?? {});
-      case 'delete':
-        return store.delete(testCase.path);
-    }
-  }
-
-  it.each(
-    ACCESS_MATRIX.map((c) => [`${c.expected} ${c.actor} ${c.operation} ${c.path}: ${c.name}`, c] as const),
-  )('%s', async (_title, testCase) => {
+  it.each(ACCESS_MATRIX.map((c) => [matrixTitle(c), c] as const))('%s', async (_title, testCase) => {
     arrange(testCase);
-    const outcome = act(stores[testCase.actor], testCase);
+    const outcome = actOnCase(stores[testCase.actor], testCase);
     if (testCase.expected === 'allow') await expect(outcome).resolves.not.toThrow();
     else await expect(outcome).rejects.toThrow(/Missing or insufficient permissions/);
   });
