@@ -13,6 +13,7 @@ import { LiveQueries } from './liveQueries';
 import type { PushRelay } from '../../worker/relays/pushRelay';
 import { serveLoginPage } from './loginPages';
 import { mountWorker, type WorkerMount } from './workerRoutes';
+import { createUploadRoute, uploadSettingsFromEnv, type UploadOptions } from '../uploads';
 import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
 
 export { admitOrigin, loopbackWebOrigins, type OriginPolicy } from './origins';
@@ -36,6 +37,8 @@ export interface CloudOptions {
   authorize?: typeof defaultAuthorize;
   /** Where the mounted worker delivers pushes; the outbox by default. */
   pushRelay?: PushRelay;
+  /** The image upload stand-in; defaults follow the app's build settings (`cloud/uploads`). */
+  uploads?: Partial<Omit<UploadOptions, 'dir' | 'baseUrl'>>;
 }
 
 export interface RunningCloud {
@@ -77,6 +80,14 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
 
   const origins = createOriginPolicy(options.webOrigins ?? []);
   const worker = mountWorker({ engine, identity, relay: options.pushRelay });
+  let publicUrl = '';
+  const uploads = createUploadRoute({
+    ...uploadSettingsFromEnv(),
+    ...options.uploads,
+    ...(options.dataDir ? { dir: path.join(options.dataDir, 'uploads') } : {}),
+    baseUrl: () => publicUrl,
+  });
+
   const server = http.createServer((request, response) => {
     if (!admitOrigin(origins, request, response)) return;
     if (worker.handle(request, response)) return;
@@ -86,6 +97,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       return;
     }
     if (serveLoginPage(request, response)) return;
+    if (uploads.handle(request, response)) return;
     response.writeHead(404, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ error: 'Not found' }));
   });
@@ -132,6 +144,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  publicUrl = url;
 
   return {
     url,
