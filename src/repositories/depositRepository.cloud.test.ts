@@ -5,7 +5,14 @@
 import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
 import type { RunningCloud } from '../../cloud/server';
 import { serverTimestamp, StoreTimestamp } from '../backend/values';
-import { COLLECTIONS, docPaths, type DepositRequest, type PushMessage } from '../data';
+import {
+  COLLECTIONS,
+  buildDepositRequest,
+  buildUserProfile,
+  docPaths,
+  type DepositRequest,
+  type PushMessage,
+} from '../data';
 import { createDepositRepository, DEPOSIT_MESSAGES } from './depositRepository';
 
 // The app's wiring is never used here: every repository gets a test client's store.
@@ -38,21 +45,17 @@ function seed(path: string, data: Data) {
 }
 
 function seedProfile(uid: string, fields: Data = {}) {
-  seed(docPaths.user(uid), {
-    uid,
-    fullName: 'Ali Khan',
-    loginId: '03001234567',
-    email: `${uid}@login.velmora.app`,
-    phoneNumber: '0300 1234567',
-    whatsappNumber: '',
-    role: 'user',
-    status: 'approved',
-    referralCode: `QRV${uid.slice(0, 6).toUpperCase()}`,
-    referredBy: '',
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-    ...fields,
-  });
+  seed(
+    docPaths.user(uid),
+    buildUserProfile({
+      uid,
+      fullName: 'Ali Khan',
+      loginId: '03001234567',
+      email: `${uid}@login.velmora.app`,
+      status: 'approved',
+      ...fields,
+    }),
+  );
 }
 
 function setRate(value: unknown) {
@@ -72,23 +75,19 @@ function seedDeposit(amount: number, profile: Data = {}, registration?: Data): {
   seedProfile(uid, profile);
   if (registration) seed(docPaths.registrationRequest(uid), { uid, ...registration });
   const id = unique('req');
-  seed(`${COLLECTIONS.depositRequests}/${id}`, {
-    id,
-    uid,
-    userName: 'Ali Khan',
-    userEmail: '03001234567',
-    amount,
-    currency: 'PKR',
-    method: 'jazzcash',
-    senderName: '',
-    senderNumber: '',
-    transactionId: '',
-    proofImageUrl: 'https://img.example/p.png',
-    proofPublicId: 'velmora/proofs/p',
-    status: 'pending',
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  seed(
+    `${COLLECTIONS.depositRequests}/${id}`,
+    buildDepositRequest({
+      uid,
+      id,
+      userName: 'Ali Khan',
+      userEmail: '03001234567',
+      amount,
+      method: 'jazzcash',
+      proofImageUrl: 'https://img.example/p.png',
+      proofPublicId: 'velmora/proofs/p',
+    }),
+  );
   return { uid, id };
 }
 

@@ -4,8 +4,17 @@ import type { Identity } from '@/backend/identity';
 import { documentStore, identity } from '@/config/backend';
 import {
   COLLECTIONS,
+  CURRENCY,
   UNKNOWN_ACTOR,
+  buildAuditEntry,
+  buildCommissionRecord,
+  buildDepositRequest,
+  buildLedgerEntry,
+  buildNotificationItem,
+  buildRequestDecision,
   docPaths,
+  normalizeReferralCode,
+  requesterOf,
   type DepositRequest,
   type NewDepositRequest,
   type PushMessage,
@@ -39,11 +48,6 @@ function plainNumber(x: number): string {
   return String(x);
 }
 
-function normalizeReferralCode(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text.trim().toUpperCase().replace(/\s+/g, '');
-}
-
 /** 0.05 gives "5%", 0.075 gives "7.5%". */
 function referralRateLabel(rate: number): string {
   return `${plainNumber(roundMoney(rate * 100))}%`;
@@ -51,11 +55,6 @@ function referralRateLabel(rate: number): string {
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function textField(record: object | null, field: string): string {
-  const value = record ? (record as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'string' ? value : '';
 }
 
 /** The last segment of a document path: the id a record stores of itself. */
@@ -149,29 +148,22 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
       const profile = await getProfile(account.uid);
       const store = deps.store();
       const id = store.newId(COLLECTIONS.depositRequests);
-      const now = serverTimestamp();
       await store
         .batch()
-        .set(requestPath(id), {
-          id,
-          uid: account.uid,
-          userName: textField(profile, 'fullName'),
-          userEmail:
-            profile && 'loginId' in profile
-              ? textField(profile, 'loginId')
-              : textField(profile, 'phoneNumber'),
-          amount: input.amount,
-          currency: 'PKR',
-          method: input.method,
-          senderName: trimmed(input.senderName),
-          senderNumber: trimmed(input.senderNumber),
-          transactionId: trimmed(input.transactionId),
-          proofImageUrl: trimmed(input.proofImageUrl),
-          proofPublicId: trimmed(input.proofPublicId),
-          status: 'pending',
-          createdAt: now,
-          updatedAt: now,
-        })
+        .set(
+          requestPath(id),
+          buildDepositRequest({
+            ...requesterOf(account.uid, profile),
+            id,
+            amount: input.amount,
+            method: input.method,
+            senderName: trimmed(input.senderName),
+            senderNumber: trimmed(input.senderNumber),
+            transactionId: trimmed(input.transactionId),
+            proofImageUrl: trimmed(input.proofImageUrl),
+            proofPublicId: trimmed(input.proofPublicId),
+          }),
+        )
         .commit();
       return id;
     },
@@ -220,32 +212,26 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
         const { uid, amount, method } = current.data;
         const commission = referrer && referrer.uid !== uid ? roundMoney(amount * rate) : 0;
         const paid = referrer !== null && commission > 0;
-        const T = serverTimestamp();
         const amountText = plainNumber(amount);
         const commissionText = plainNumber(commission);
         const label = referralRateLabel(rate);
+        const depositorMessage = `Your deposit of PKR ${amountText} has been approved.`;
+        const referrerMessage = `You earned PKR ${commissionText} referral commission from an approved deposit.`;
 
-        tx.update(requestPath(depositId), {
-          status: 'approved',
-          adminNote: trimmed(adminNote),
-          processedBy: performer,
-          processedAt: T,
-          updatedAt: T,
-        });
+        tx.update(requestPath(depositId), buildRequestDecision('approved', performer, adminNote));
         const ledgerPath = newPath(COLLECTIONS.transactions);
-        tx.set(ledgerPath, {
-          id: idOf(ledgerPath),
-          uid,
-          type: 'deposit',
-          direction: 'credit',
-          amount,
-          currency: 'PKR',
-          status: 'completed',
-          sourceRequestId: depositId,
-          title: `Deposit approved - PKR ${amountText}`,
-          description: `Deposit request approved by admin using ${method}.`,
-          createdAt: T,
-        });
+        tx.set(
+          ledgerPath,
+          buildLedgerEntry({
+            id: idOf(ledgerPath),
+            uid,
+            type: 'deposit',
+            amount,
+            sourceRequestId: depositId,
+            title: `Deposit approved - PKR ${amountText}`,
+            description: `Deposit request approved by admin using ${method}.`,
+          }),
+        );
         if (paid && referrer) {
           tx.set(
             docPaths.wallet(referrer.uid),
@@ -253,86 +239,87 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
               uid: referrer.uid,
               referralBalance: increment(commission),
               totalCommissions: increment(commission),
-              currency: 'PKR',
-              updatedAt: T,
+              currency: CURRENCY,
+              updatedAt: serverTimestamp(),
             },
             { merge: true },
           );
           const commissionPath = newPath(COLLECTIONS.commissions);
-          tx.set(commissionPath, {
-            id: idOf(commissionPath),
-            referrerUid: referrer.uid,
-            referredUid: uid,
-            depositRequestId: depositId,
-            referralCode: normalizeReferralCode(referrer.referralCode) || code,
-            rate,
-            amount: commission,
-            currency: 'PKR',
-            status: 'completed',
-            createdAt: T,
-          });
+          tx.set(
+            commissionPath,
+            buildCommissionRecord({
+              id: idOf(commissionPath),
+              referrerUid: referrer.uid,
+              referredUid: uid,
+              depositRequestId: depositId,
+              referralCode: normalizeReferralCode(referrer.referralCode) || code,
+              rate,
+              amount: commission,
+            }),
+          );
           const referrerItemPath = newPath(docPaths.notificationItems(referrer.uid));
-          tx.set(referrerItemPath, {
-            id: idOf(referrerItemPath),
-            uid: referrer.uid,
-            title: 'Referral commission earned',
-            message: `You earned PKR ${commissionText} referral commission from an approved deposit.`,
-            type: 'referral_commission',
-            read: false,
-            createdAt: T,
-          });
+          tx.set(
+            referrerItemPath,
+            buildNotificationItem({
+              id: idOf(referrerItemPath),
+              uid: referrer.uid,
+              title: 'Referral commission earned',
+              message: referrerMessage,
+              type: 'referral_commission',
+            }),
+          );
           const referrerLedgerPath = newPath(COLLECTIONS.transactions);
-          tx.set(referrerLedgerPath, {
-            id: idOf(referrerLedgerPath),
-            uid: referrer.uid,
-            type: 'referral_commission',
-            direction: 'credit',
-            amount: commission,
-            currency: 'PKR',
-            status: 'completed',
-            sourceRequestId: depositId,
-            title: `Referral commission - ${label}`,
-            description: `${label} commission from approved deposit of PKR ${amountText}.`,
-            createdAt: T,
-          });
+          tx.set(
+            referrerLedgerPath,
+            buildLedgerEntry({
+              id: idOf(referrerLedgerPath),
+              uid: referrer.uid,
+              type: 'referral_commission',
+              amount: commission,
+              sourceRequestId: depositId,
+              title: `Referral commission - ${label}`,
+              description: `${label} commission from approved deposit of PKR ${amountText}.`,
+            }),
+          );
         }
         const itemPath = newPath(docPaths.notificationItems(uid));
-        tx.set(itemPath, {
-          id: idOf(itemPath),
-          uid,
-          title: 'Deposit approved',
-          message: `Your deposit of PKR ${amountText} has been approved.`,
-          type: 'deposit_approved',
-          read: false,
-          createdAt: T,
-        });
-        tx.set(newPath(COLLECTIONS.auditLogs), {
-          action: 'deposit_approved',
-          targetUid: uid,
-          performedBy: performer,
-          depositRequestId: depositId,
-          amount,
-          referralCommissionAmount: commission,
-          referralCommissionRate: rate,
-          referredByCode: code,
-          referrerUid: referrer?.uid ?? '',
-          referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
-          createdAt: T,
-        });
-        return { uid, amountText, commissionText, referrerUid: paid ? referrer?.uid : undefined };
+        tx.set(
+          itemPath,
+          buildNotificationItem({
+            id: idOf(itemPath),
+            uid,
+            title: 'Deposit approved',
+            message: depositorMessage,
+            type: 'deposit_approved',
+          }),
+        );
+        tx.set(
+          newPath(COLLECTIONS.auditLogs),
+          buildAuditEntry('deposit_approved', performer, {
+            targetUid: uid,
+            depositRequestId: depositId,
+            amount,
+            referralCommissionAmount: commission,
+            referralCommissionRate: rate,
+            referredByCode: code,
+            referrerUid: referrer?.uid ?? '',
+            referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
+          }),
+        );
+        return { uid, depositorMessage, referrerMessage, referrerUid: paid ? referrer?.uid : undefined };
       });
 
       await push({
         targetUid: outcome.uid,
         title: 'Deposit approved',
-        body: `Your deposit of PKR ${outcome.amountText} has been approved.`,
+        body: outcome.depositorMessage,
         type: 'deposit_approved',
       });
       if (outcome.referrerUid) {
         await push({
           targetUid: outcome.referrerUid,
           title: 'Referral commission earned',
-          body: `You earned PKR ${outcome.commissionText} referral commission from an approved deposit.`,
+          body: outcome.referrerMessage,
           type: 'referral_commission',
         });
       }
@@ -354,32 +341,26 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
         if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingReject);
         const { uid, amount } = current.data;
         const message = note || `Your deposit request of PKR ${plainNumber(amount)} was rejected.`;
-        const T = serverTimestamp();
-        tx.update(requestPath(depositId), {
-          status: 'rejected',
-          adminNote: note,
-          processedBy: performer,
-          processedAt: T,
-          updatedAt: T,
-        });
+        tx.update(requestPath(depositId), buildRequestDecision('rejected', performer, note));
         const itemPath = newPath(docPaths.notificationItems(uid));
-        tx.set(itemPath, {
-          id: idOf(itemPath),
-          uid,
-          title: 'Deposit rejected',
-          message,
-          type: 'deposit_rejected',
-          read: false,
-          createdAt: T,
-        });
-        tx.set(newPath(COLLECTIONS.auditLogs), {
-          action: 'deposit_rejected',
-          targetUid: uid,
-          performedBy: performer,
-          depositRequestId: depositId,
-          amount,
-          createdAt: T,
-        });
+        tx.set(
+          itemPath,
+          buildNotificationItem({
+            id: idOf(itemPath),
+            uid,
+            title: 'Deposit rejected',
+            message,
+            type: 'deposit_rejected',
+          }),
+        );
+        tx.set(
+          newPath(COLLECTIONS.auditLogs),
+          buildAuditEntry('deposit_rejected', performer, {
+            targetUid: uid,
+            depositRequestId: depositId,
+            amount,
+          }),
+        );
         return { uid, message };
       });
 
@@ -400,18 +381,18 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
         .store()
         .batch()
         .delete(requestPath(id))
-        .set(newPath(COLLECTIONS.auditLogs), {
-          action: 'deposit_request_deleted_free_plan',
-          targetUid: request.uid,
-          performedBy: performer,
-          depositRequestId: id,
-          amount: request.amount,
-          proofPublicId,
-          proofImageUrl: trimmed(request.proofImageUrl),
-          // Deleting a request leaves its screenshot at the image host; someone removes it by hand.
-          cloudinaryCleanup: proofPublicId ? 'manual_required' : 'not_needed',
-          createdAt: serverTimestamp(),
-        })
+        .set(
+          newPath(COLLECTIONS.auditLogs),
+          buildAuditEntry('deposit_request_deleted_free_plan', performer, {
+            targetUid: request.uid,
+            depositRequestId: id,
+            amount: request.amount,
+            proofPublicId,
+            proofImageUrl: trimmed(request.proofImageUrl),
+            // Deleting a request leaves its screenshot at the image host; someone removes it by hand.
+            cloudinaryCleanup: proofPublicId ? 'manual_required' : 'not_needed',
+          }),
+        )
         .commit();
     },
   };
