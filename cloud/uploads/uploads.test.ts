@@ -99,10 +99,13 @@ describe('the upload endpoint', () => {
       'Invalid cloud name.',
       'other',
     ],
-  ])('refuses %s with Cloudinary’s error shape', async (_name, fields, status, message, cloudName = 'velmoralocal') => {
-    const answer = await upload(form(fields), cloudName);
-    expect(answer).toEqual({ status, body: { error: { message } } });
-  });
+  ])(
+    'refuses %s with Cloudinary’s error shape',
+    async (_name, fields, status, message, cloudName = 'velmoralocal') => {
+      const answer = await upload(form(fields), cloudName);
+      expect(answer).toEqual({ status, body: { error: { message } } });
+    },
+  );
 
   it('refuses a body that is not a multipart form', async () => {
     const response = await fetch(`${cloud.url}/v1_1/velmoralocal/image/upload`, {
