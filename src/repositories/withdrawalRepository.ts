@@ -102,6 +102,25 @@ async function readPending(tx: Transaction, id: string, notPending: string): Pro
   return current;
 }
 
+/**
+ * A decision racing another one: the local cloud's transaction retries and meets the re-check,
+ * but production's rules refuse the late commit outright. Either way the administrator reads why.
+ */
+async function explainRefusal<T>(
+  work: () => Promise<T>,
+  current: () => Promise<WithdrawalRequest | null>,
+  notPending: string,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+    const request = await current().catch(() => null);
+    if (request && request.status !== 'pending') throw new Error(notPending);
+    throw error;
+  }
+}
+
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
   const actorUid = () => deps.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
 
@@ -171,34 +190,40 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
     async approveWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
       const store = deps.store();
-      const request = await store.runTransaction(async (tx) => {
-        const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingApprove);
-        const ledgerId = store.newId(COLLECTIONS.transactions);
-        const items = docPaths.notificationItems(current.uid);
-        const itemId = store.newId(items);
-        tx.update(requestPath(id), buildRequestDecision('approved', actor, note ?? ''));
-        tx.set(
-          `${COLLECTIONS.transactions}/${ledgerId}`,
-          buildLedgerEntry({
-            id: ledgerId,
-            uid: current.uid,
-            type: 'withdrawal',
-            amount: current.amount,
-            sourceRequestId: id,
-            title: `Withdrawal approved - PKR ${current.amount}`,
-            description: `Withdrawal approved by admin using ${current.method}.`,
-          }),
-        );
-        tx.set(
-          `${items}/${itemId}`,
-          buildNotificationItem({ id: itemId, uid: current.uid, ...approvedMessage(current) }),
-        );
-        tx.set(
-          `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
-          auditOf('withdrawal_approved', actor, current),
-        );
-        return current;
-      });
+      const approve = () =>
+        store.runTransaction(async (tx) => {
+          const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingApprove);
+          const ledgerId = store.newId(COLLECTIONS.transactions);
+          const items = docPaths.notificationItems(current.uid);
+          const itemId = store.newId(items);
+          tx.update(requestPath(id), buildRequestDecision('approved', actor, note ?? ''));
+          tx.set(
+            `${COLLECTIONS.transactions}/${ledgerId}`,
+            buildLedgerEntry({
+              id: ledgerId,
+              uid: current.uid,
+              type: 'withdrawal',
+              amount: current.amount,
+              sourceRequestId: id,
+              title: `Withdrawal approved - PKR ${current.amount}`,
+              description: `Withdrawal approved by admin using ${current.method}.`,
+            }),
+          );
+          tx.set(
+            `${items}/${itemId}`,
+            buildNotificationItem({ id: itemId, uid: current.uid, ...approvedMessage(current) }),
+          );
+          tx.set(
+            `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
+            auditOf('withdrawal_approved', actor, current),
+          );
+          return current;
+        });
+      const request = await explainRefusal(
+        approve,
+        () => repository.getWithdrawalRequest(id),
+        WITHDRAWAL_MESSAGES.notPendingApprove,
+      );
       const { title, message, type } = approvedMessage(request);
       await deps.sendPush({ targetUid: request.uid, title, body: message, type });
     },
@@ -207,20 +232,26 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
     async rejectWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
       const store = deps.store();
-      const outcome = await store.runTransaction(async (tx) => {
-        const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingReject);
-        const decision = buildRequestDecision('rejected', actor, note ?? '');
-        const notice = rejectedMessage(current, decision.adminNote ?? '');
-        const items = docPaths.notificationItems(current.uid);
-        const itemId = store.newId(items);
-        tx.update(requestPath(id), decision);
-        tx.set(`${items}/${itemId}`, buildNotificationItem({ id: itemId, uid: current.uid, ...notice }));
-        tx.set(
-          `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
-          auditOf('withdrawal_rejected', actor, current),
-        );
-        return { uid: current.uid, notice };
-      });
+      const reject = () =>
+        store.runTransaction(async (tx) => {
+          const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingReject);
+          const decision = buildRequestDecision('rejected', actor, note ?? '');
+          const notice = rejectedMessage(current, decision.adminNote ?? '');
+          const items = docPaths.notificationItems(current.uid);
+          const itemId = store.newId(items);
+          tx.update(requestPath(id), decision);
+          tx.set(`${items}/${itemId}`, buildNotificationItem({ id: itemId, uid: current.uid, ...notice }));
+          tx.set(
+            `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
+            auditOf('withdrawal_rejected', actor, current),
+          );
+          return { uid: current.uid, notice };
+        });
+      const outcome = await explainRefusal(
+        reject,
+        () => repository.getWithdrawalRequest(id),
+        WITHDRAWAL_MESSAGES.notPendingReject,
+      );
       const { title, message, type } = outcome.notice;
       await deps.sendPush({ targetUid: outcome.uid, title, body: message, type });
     },
