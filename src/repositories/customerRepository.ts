@@ -38,15 +38,11 @@ export function createCustomerRepository(store: () => DocumentStore) {
 
     /** The raw download document: the dashboard applies no defaults to it. */
     watchAppDownloadDocument(onChange: OnChange<StoredDoc | null>, onError?: OnError): Unsubscribe {
-      return watchDocument(
-        docPaths.appConfig('appDownload'),
-        onChange,
-        (error) => {
-          console.error('Failed to load app download config', error);
-          onChange(null);
-          onError?.(error);
-        },
-      );
+      return watchDocument(docPaths.appConfig('appDownload'), onChange, (error) => {
+        console.error('Failed to load app download config', error);
+        onChange(null);
+        onError?.(error);
+      });
     },
 
     /** Every ledger entry of the customer, unordered; the document id is the entry's id. */
