@@ -19,6 +19,8 @@ export const colors = {
   placeholder: '#9CA3AF',
   /** Labels and icons of the tabs that are not selected. */
   tabInactive: '#777777',
+  /** Behind exchange pages while they load, and their top bar. */
+  exchangeBackdrop: '#111827',
   white: '#FFFFFF',
   transparent: 'transparent',
 } as const;

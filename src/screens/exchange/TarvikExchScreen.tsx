@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { PlatformWebViewScreen } from './PlatformWebViewScreen';
 
 export function TarvikExchScreen() {
-  return <PlaceholderScreen title="Tarvik Exch" />;
+  return <PlatformWebViewScreen platformId="tarvik_exch" />;
 }

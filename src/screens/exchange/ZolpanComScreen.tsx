@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { PlatformWebViewScreen } from './PlatformWebViewScreen';
 
 export function ZolpanComScreen() {
-  return <PlaceholderScreen title="Zolpan" />;
+  return <PlatformWebViewScreen platformId="zolpan_com" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { PlatformWebViewScreen } from './PlatformWebViewScreen';
 
 export function ZolpanLiveScreen() {
-  return <PlaceholderScreen title="Zolpan Live" />;
+  return <PlatformWebViewScreen platformId="zolpan_live" />;
 }
