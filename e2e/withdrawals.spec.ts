@@ -79,7 +79,7 @@ test('a customer withdraws 250 to EasyPaisa and an administrator approves the pa
   await expect(adminPage.getByRole('heading', { name: 'Withdrawals' })).toBeVisible();
   await adminPage.getByRole('button', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }).click();
   await expect(adminPage.getByRole('heading', { name: 'Review Withdrawal' })).toBeVisible();
-  await expect(adminPage.getByText('+923001234567')).toBeVisible();
+  await expect(adminPage.getByText('+923001234567', { exact: true })).toBeVisible();
   await adminPage.getByRole('button', { name: 'Payout processed' }).click();
   await adminPage.getByRole('button', { name: 'Approve Withdrawal' }).click();
   const confirm = adminPage.getByRole('dialog', { name: 'Approve withdrawal?' });
@@ -89,7 +89,9 @@ test('a customer withdraws 250 to EasyPaisa and an administrator approves the pa
   await expect(approved.getByText('Withdrawal request was approved and user was notified.')).toBeVisible();
   await approved.getByRole('button', { name: 'OK' }).click();
   await expect(adminPage.getByRole('heading', { name: 'Withdrawals' })).toBeVisible();
-  await expect(adminPage.getByRole('button', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ })).toHaveCount(0);
+  await expect(
+    adminPage.getByRole('button', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }),
+  ).toHaveCount(0);
   await adminContext.close();
 
   // The customer's list follows live; the detail shows every step done.
@@ -100,7 +102,6 @@ test('a customer withdraws 250 to EasyPaisa and an administrator approves the pa
   for (const step of ['Request submitted', 'Admin reviewed', 'Payout processed']) {
     await expect(page.getByLabel(`${step}: done`)).toBeVisible();
   }
-  await expect(page.getByText('Payout processed', { exact: true }).last()).toBeVisible();
 
   const ledger = await admin.store.getDocs<{ type: string; direction: string; amount: number }>({
     collection: COLLECTIONS.transactions,
