@@ -11,22 +11,40 @@ export type FieldSource = 'request' | 'resource';
 
 export type ValueExpr =
   | { readonly kind: 'authUid' }
+  /** The token's `role` claim; reading it when the token has none is an error. */
+  | { readonly kind: 'roleClaim' }
   | { readonly kind: 'pathVar'; readonly name: string }
   | { readonly kind: 'field'; readonly source: FieldSource; readonly name: string }
+  /**
+   * A field of another document, read by a path built from the request
+   * (Firestore's `get()`): the stored state before the request, inside the
+   * same evaluation. A missing document or field is an error.
+   */
+  | { readonly kind: 'docField'; readonly path: readonly (string | ValueExpr)[]; readonly name: string }
+  | { readonly kind: 'minus'; readonly left: ValueExpr; readonly right: ValueExpr }
   | { readonly kind: 'literal'; readonly value: Literal };
 
 export type Cond =
   | { readonly kind: 'and'; readonly terms: readonly Cond[] }
   | { readonly kind: 'or'; readonly terms: readonly Cond[] }
   | { readonly kind: 'not'; readonly term: Cond }
-  | { readonly kind: 'eq' | 'neq' | 'gt'; readonly left: ValueExpr; readonly right: ValueExpr }
+  | {
+      readonly kind: 'eq' | 'neq' | 'gt' | 'gte' | 'lte';
+      readonly left: ValueExpr;
+      readonly right: ValueExpr;
+    }
   | { readonly kind: 'signedIn' }
+  | { readonly kind: 'hasRoleClaim' }
   | { readonly kind: 'isAdmin' }
   /** The written document has exactly these keys: none missing, none extra. */
   | { readonly kind: 'keysAre'; readonly keys: ListRef }
   /** Every key added, removed or changed by an update is among these. */
   | { readonly kind: 'changedKeysHasOnly'; readonly keys: ListRef }
   | { readonly kind: 'isType'; readonly type: 'string' | 'number'; readonly value: ValueExpr }
+  /** A text of at most `max` characters. */
+  | { readonly kind: 'isShortText'; readonly value: ValueExpr; readonly max: number }
+  /** A text that the pattern matches as a whole (RE2 syntax that JavaScript reads alike). */
+  | { readonly kind: 'matches'; readonly value: ValueExpr; readonly pattern: string }
   /** The value is the server time of this request (a resolved serverTimestamp()). */
   | { readonly kind: 'isServerTime'; readonly value: ValueExpr }
   | { readonly kind: 'inList'; readonly value: ValueExpr; readonly options: ListRef }
@@ -61,6 +79,20 @@ export const field = (name: string): ValueExpr => ({ kind: 'field', source: 'req
 /** A field of the stored document (resource.data). */
 export const stored = (name: string): ValueExpr => ({ kind: 'field', source: 'resource', name });
 export const lit = (v: Literal): ValueExpr => ({ kind: 'literal', value: v });
+export const roleClaim = (): ValueExpr => ({ kind: 'roleClaim' });
+/** A field of the document at `path`; segments are literal texts or values such as `authUid()`. */
+export const docField = (path: readonly (string | ValueExpr)[], name: string): ValueExpr => ({
+  kind: 'docField',
+  path,
+  name,
+});
+/** A field of the caller's own profile. */
+export const callerProfile = (name: string): ValueExpr => docField(['users', authUid()], name);
+export const minus = (left: ValueLike, right: ValueLike): ValueExpr => ({
+  kind: 'minus',
+  left: value(left),
+  right: value(right),
+});
 
 export const and = (...terms: Cond[]): Cond => ({ kind: 'and', terms });
 export const or = (...terms: Cond[]): Cond => ({ kind: 'or', terms });
@@ -80,7 +112,18 @@ export const gt = (left: ValueLike, right: ValueLike): Cond => ({
   left: value(left),
   right: value(right),
 });
+export const gte = (left: ValueLike, right: ValueLike): Cond => ({
+  kind: 'gte',
+  left: value(left),
+  right: value(right),
+});
+export const lte = (left: ValueLike, right: ValueLike): Cond => ({
+  kind: 'lte',
+  left: value(left),
+  right: value(right),
+});
 export const signedIn = (): Cond => ({ kind: 'signedIn' });
+export const hasRoleClaim = (): Cond => ({ kind: 'hasRoleClaim' });
 export const isAdmin = (): Cond => ({ kind: 'isAdmin' });
 export const keysAre = (keys: ListRef | readonly string[]): Cond => ({
   kind: 'keysAre',
@@ -92,6 +135,11 @@ export const changedKeysHasOnly = (keys: ListRef | readonly string[]): Cond => (
 });
 export const isString = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'string', value: v });
 export const isNumber = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'number', value: v });
+export const isShortText = (v: ValueExpr, max: number): Cond => ({ kind: 'isShortText', value: v, max });
+export const matches = (v: ValueExpr, pattern: string): Cond => ({ kind: 'matches', value: v, pattern });
+/** A number within [min, max]: NaN and the infinities fall outside any finite range. */
+export const isNumberWithin = (v: ValueExpr, min: number, max: number): Cond =>
+  and(isNumber(v), gte(v, min), lte(v, max));
 export const isServerTime = (v: ValueExpr): Cond => ({ kind: 'isServerTime', value: v });
 export const inList = (v: ValueExpr, options: ListRef | readonly Literal[]): Cond => ({
   kind: 'inList',

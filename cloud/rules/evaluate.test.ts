@@ -27,11 +27,21 @@ function resolveTimes(value: unknown, time: StoreTimestamp): unknown {
   return value;
 }
 
+const keepNonFinite = (_key: string, value: unknown) =>
+  typeof value === 'number' && !Number.isFinite(value) ? { nonFinite: String(value) } : value;
+const restoreNonFinite = (_key: string, value: unknown) =>
+  value && typeof value === 'object' && 'nonFinite' in value ? Number(value.nonFinite) : value;
+
 /** Turns a matrix case into what the server passes: stored and resulting documents. */
 function requestOf(c: AccessCase): RuleRequest {
   const resource = c.resource ? (resolveTimes(c.resource, SEED_TIME) as DocumentData) : null;
   const sent = c.requestData ? (resolveTimes(c.requestData, REQUEST_TIME) as DocumentData) : null;
   const actor = MATRIX_ACTORS[c.actor];
+  // What rules that read other documents see: the seed, and the document at the path.
+  const stored = new Map<string, DocumentData>(
+    (c.seed ?? []).map((doc) => [doc.path, resolveTimes(doc.data, SEED_TIME) as DocumentData]),
+  );
+  if (resource && c.operation !== 'list') stored.set(c.path, resource);
   return {
     operation: c.operation,
     path: c.path,
@@ -39,6 +49,7 @@ function requestOf(c: AccessCase): RuleRequest {
     resource: c.operation === 'create' || c.operation === 'list' ? null : resource,
     requestData: c.operation === 'create' ? sent : c.operation === 'update' ? { ...resource, ...sent } : null,
     requestTime: REQUEST_TIME,
+    readDocument: (path) => stored.get(path) ?? null,
     ...(c.query ? { query: c.query } : {}),
   };
 }
@@ -58,7 +69,8 @@ describe('access matrix', () => {
       expect(names.has(c.name)).toBe(false);
       names.add(c.name);
       // Plain JSON data: no functions, no undefined, nothing the wire would change.
-      expect(JSON.parse(JSON.stringify(c))).toEqual(c);
+      // Non-finite numbers are kept: the wire and the SDK both carry them.
+      expect(JSON.parse(JSON.stringify(c, keepNonFinite), restoreNonFinite)).toEqual(c);
       const isList = c.operation === 'list';
       expect({ name: c.name, collectionPath: c.path.split('/').length % 2 === 1 }).toEqual({
         name: c.name,

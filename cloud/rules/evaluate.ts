@@ -8,15 +8,21 @@
  * when the other side decides the result, and an error anywhere else denies.
  */
 import type { DocumentData, StoreTimestamp } from '../../src/backend/values';
+import { buildReferralCode } from '../../src/data/identifiers';
 import type { Cond, MatchRule, RuleOperation, ValueExpr } from './ast';
 import { POLICY } from './policy';
+import { ADMIN_CONDITION } from './roles';
 
 export type { RuleOperation } from './ast';
 
 export interface RuleAuth {
   uid: string;
+  /** The token's `role` claim; null when the token carries none. */
   role: string | null;
 }
+
+/** Reads one stored document by path, as it is before the request; null when there is none. */
+export type DocumentReader = (path: string) => DocumentData | null;
 
 export interface RuleQuery {
   where: readonly (readonly [string, unknown])[];
@@ -36,6 +42,8 @@ export interface RuleRequest {
   requestTime: StoreTimestamp;
   /** For list. */
   query?: RuleQuery;
+  /** Where rules that read other documents read them; without it such reads fail. */
+  readDocument?: DocumentReader;
 }
 
 export interface RuleDecision {
@@ -58,6 +66,7 @@ export interface EvaluationContext {
   resource: ResourceView;
   request: DocumentData | null;
   requestTime: StoreTimestamp;
+  readDocument?: DocumentReader;
 }
 
 export function authorize(request: RuleRequest): RuleDecision {
@@ -97,6 +106,7 @@ export function authorize(request: RuleRequest): RuleDecision {
       resource,
       request: writes ? request.requestData : null,
       requestTime: request.requestTime,
+      readDocument: cachedReader(request.readDocument),
     };
     for (const grant of operation.grants) {
       if (evaluateCondition(grant.when, context) === true) return { allowed: true, reason: grant.reason };
@@ -110,6 +120,16 @@ export function authorize(request: RuleRequest): RuleDecision {
 export function ruleFor(path: string, operation: RuleOperation): MatchRule | null {
   const segments = path.split('/');
   return POLICY.find((rule) => bindPath(rule.path, segments, operation === 'list') !== null) ?? null;
+}
+
+/** Firestore reads each document once per evaluation; so do we. */
+function cachedReader(read: DocumentReader | undefined): DocumentReader | undefined {
+  if (!read) return undefined;
+  const seen = new Map<string, DocumentData | null>();
+  return (path) => {
+    if (!seen.has(path)) seen.set(path, read(path));
+    return seen.get(path) ?? null;
+  };
 }
 
 function deny(reason: string): RuleDecision {
@@ -178,18 +198,22 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
     }
     case 'eq':
     case 'neq':
-    case 'gt': {
+    case 'gt':
+    case 'gte':
+    case 'lte': {
       const left = evaluateValue(cond.left, ctx);
       const right = evaluateValue(cond.right, ctx);
       if (left === ERROR || right === ERROR) return ERROR;
       if (cond.kind === 'eq') return sameValue(left.value, right.value);
       if (cond.kind === 'neq') return !sameValue(left.value, right.value);
-      return greaterThan(left.value, right.value);
+      return compare(cond.kind, left.value, right.value);
     }
     case 'signedIn':
       return ctx.auth !== null;
+    case 'hasRoleClaim':
+      return ctx.auth ? ctx.auth.role !== null : ERROR;
     case 'isAdmin':
-      return ctx.auth !== null && ctx.auth.role === 'admin';
+      return evaluateCondition(ADMIN_CONDITION, ctx);
     case 'keysAre': {
       if (!ctx.request) return ERROR;
       const keys = Object.keys(ctx.request);
@@ -206,6 +230,17 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
       if (v === ERROR) return ERROR;
       return typeof v.value === cond.type;
     }
+    case 'isShortText': {
+      const v = evaluateValue(cond.value, ctx);
+      if (v === ERROR) return ERROR;
+      // The rules language counts characters, not UTF-16 units.
+      return typeof v.value === 'string' && [...v.value].length <= cond.max;
+    }
+    case 'matches': {
+      const v = evaluateValue(cond.value, ctx);
+      if (v === ERROR || typeof v.value !== 'string') return ERROR;
+      return new RegExp(`^(?:${cond.pattern})$`).test(v.value);
+    }
     case 'isServerTime': {
       const v = evaluateValue(cond.value, ctx);
       if (v === ERROR) return ERROR;
@@ -219,7 +254,7 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
     case 'isOwnReferralCode': {
       const v = evaluateValue(cond.value, ctx);
       if (v === ERROR || !ctx.auth) return ERROR;
-      return v.value === `QRV${ctx.auth.uid.slice(0, 6).toUpperCase()}`;
+      return v.value === buildReferralCode(ctx.auth.uid);
     }
     default: {
       const unknown: never = cond;
@@ -234,6 +269,25 @@ function evaluateValue(expr: ValueExpr, ctx: EvaluationContext): Value {
       return { value: expr.value };
     case 'authUid':
       return ctx.auth ? { value: ctx.auth.uid } : ERROR;
+    case 'roleClaim':
+      return ctx.auth && ctx.auth.role !== null ? { value: ctx.auth.role } : ERROR;
+    case 'docField': {
+      const segments: string[] = [];
+      for (const part of expr.path) {
+        const segment = typeof part === 'string' ? { value: part } : evaluateValue(part, ctx);
+        if (segment === ERROR || typeof segment.value !== 'string' || segment.value === '') return ERROR;
+        segments.push(segment.value);
+      }
+      if (!ctx.readDocument || segments.length % 2 !== 0) return ERROR;
+      return readField(ctx.readDocument(segments.join('/')), expr.name);
+    }
+    case 'minus': {
+      const left = evaluateValue(expr.left, ctx);
+      const right = evaluateValue(expr.right, ctx);
+      if (left === ERROR || right === ERROR) return ERROR;
+      if (typeof left.value !== 'number' || typeof right.value !== 'number') return ERROR;
+      return { value: left.value - right.value };
+    }
     case 'pathVar': {
       const bound = ctx.vars[expr.name];
       return bound === undefined ? ERROR : { value: bound };
@@ -307,11 +361,15 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** `>` is defined between numbers and between texts; anything else is an error. */
-function greaterThan(a: unknown, b: unknown): Outcome {
-  if (typeof a === 'number' && typeof b === 'number') return a > b;
-  if (typeof a === 'string' && typeof b === 'string') return a > b;
-  return ERROR;
+/** Order is defined between numbers and between texts; anything else is an error. */
+function compare(kind: 'gt' | 'gte' | 'lte', a: unknown, b: unknown): Outcome {
+  const comparable =
+    (typeof a === 'number' && typeof b === 'number') || (typeof a === 'string' && typeof b === 'string');
+  if (!comparable) return ERROR;
+  const [x, y] = [a as number | string, b as number | string];
+  if (kind === 'gt') return x > y;
+  if (kind === 'gte') return x >= y;
+  return x <= y;
 }
 
 /** The error outcome, for tests of the evaluation semantics. */

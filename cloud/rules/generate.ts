@@ -17,20 +17,33 @@ import {
   type OperationRule,
   type ValueExpr,
 } from './ast';
+import { REFERRAL_CODE_RULE } from '../../src/data/identifiers';
 import { POLICY } from './policy';
+import { ADMIN_CONDITION } from './roles';
 
 export const RULES_FILE = path.resolve(__dirname, '../../firestore.rules');
 
 const WIDTH = 100;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-const HELPERS = `    function signedIn() {
+/** `signedIn() && (a || b)`, one alternative per line. */
+function renderAdminCondition(lists: Map<string, readonly Literal[]>): string {
+  const [first, alternatives, ...rest] = ADMIN_CONDITION.kind === 'and' ? ADMIN_CONDITION.terms : [];
+  if (!first || alternatives?.kind !== 'or' || rest.length > 0) return renderCond(ADMIN_CONDITION, lists);
+  const lines = alternatives.terms.map((term) => `(${renderCond(term, lists)})`);
+  return `${renderCond(first, lists)} && (\n        ${lines.join('\n        || ')}\n      )`;
+}
+
+function helpers(lists: Map<string, readonly Literal[]>): string {
+  const { prefix, uidCharacters: n } = REFERRAL_CODE_RULE;
+  return `    function signedIn() {
       return request.auth != null;
     }
 
-    // The role claim is granted outside the app; the profile's role field is never trusted.
+    // The role claim decides; a token without one falls back to the profile's role, which no
+    // client can write.
     function isAdmin() {
-      return request.auth != null && request.auth.token.role == 'admin';
+      return ${renderAdminCondition(lists)};
     }
 
     // Keys added, removed or changed by an update.
@@ -44,15 +57,22 @@ const HELPERS = `    function signedIn() {
         && request.resource.data.keys().hasOnly(keys);
     }
 
-    // "QRV" and the first six characters of the caller's uid, upper-cased: a customer
+    // A text of at most max characters.
+    function isText(value, max) {
+      return value is string && value.size() <= max;
+    }
+
+    // '${prefix}' and the first ${n} characters of the caller's uid, upper-cased: a customer
     // cannot take over somebody else's referral code.
     function isOwnReferralCode(code) {
-      return (request.auth.uid.size() >= 6 && code == 'QRV' + request.auth.uid[0:6].upper())
-        || (request.auth.uid.size() < 6 && code == 'QRV' + request.auth.uid.upper());
+      return (request.auth.uid.size() >= ${n} && code == '${prefix}' + request.auth.uid[0:${n}].upper())
+        || (request.auth.uid.size() < ${n} && code == '${prefix}' + request.auth.uid.upper());
     }`;
+}
 
 export function renderFirestoreRules(policy: readonly MatchRule[] = POLICY): string {
   const lists = new Map<string, readonly Literal[]>();
+  const helperFunctions = helpers(lists);
   const blocks = policy.map((rule) => renderMatch(rule, lists));
   const listFunctions = [...lists].map(([name, items]) => renderListFunction(name, items));
 
@@ -65,7 +85,7 @@ export function renderFirestoreRules(policy: readonly MatchRule[] = POLICY): str
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
     '',
-    HELPERS,
+    helperFunctions,
     '',
     listFunctions.join('\n\n'),
     '',
@@ -146,8 +166,18 @@ function renderCond(cond: Cond, lists: Map<string, readonly Literal[]>, parent?:
       return `${renderValue(cond.left)} != ${renderValue(cond.right)}`;
     case 'gt':
       return `${renderValue(cond.left)} > ${renderValue(cond.right)}`;
+    case 'gte':
+      return `${renderValue(cond.left)} >= ${renderValue(cond.right)}`;
+    case 'lte':
+      return `${renderValue(cond.left)} <= ${renderValue(cond.right)}`;
     case 'signedIn':
       return 'signedIn()';
+    case 'hasRoleClaim':
+      return "'role' in request.auth.token";
+    case 'isShortText':
+      return `isText(${renderValue(cond.value)}, ${cond.max})`;
+    case 'matches':
+      return `${renderValue(cond.value)}.matches(${renderLiteral(cond.pattern)})`;
     case 'isAdmin':
       return 'isAdmin()';
     case 'keysAre':
@@ -173,6 +203,19 @@ function renderValue(expr: ValueExpr): string {
   switch (expr.kind) {
     case 'authUid':
       return 'request.auth.uid';
+    case 'roleClaim':
+      return 'request.auth.token.role';
+    case 'docField': {
+      if (!IDENTIFIER.test(expr.name)) throw new Error(`Field "${expr.name}" is not an identifier.`);
+      const segments = expr.path.map((part) => {
+        if (typeof part !== 'string') return `$(${renderValue(part)})`;
+        if (!/^[A-Za-z0-9_-]+$/.test(part)) throw new Error(`Path segment "${part}" cannot be printed.`);
+        return part;
+      });
+      return `get(/databases/$(database)/documents/${segments.join('/')}).data.${expr.name}`;
+    }
+    case 'minus':
+      return `(${renderValue(expr.left)} - ${renderValue(expr.right)})`;
     case 'pathVar':
       return expr.name;
     case 'field':

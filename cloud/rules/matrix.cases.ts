@@ -31,8 +31,10 @@ import {
   buildWallet,
   buildWithdrawalRequest,
 } from '../../src/data/records';
+import { TEXT_LIMITS } from '../../src/data/limits';
+import { MAX_AMOUNT_PKR } from '../../src/data/money';
 
-export type MatrixActor = 'anon' | 'customer' | 'otherCustomer' | 'admin';
+export type MatrixActor = 'anon' | 'customer' | 'otherCustomer' | 'admin' | 'unclaimed';
 export type MatrixOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 export interface MatrixQuery {
@@ -62,6 +64,8 @@ export const MATRIX_ACTORS = {
   customer: { uid: 'cust1', role: 'user' },
   otherCustomer: { uid: 'cust2', role: 'user' },
   admin: { uid: 'admin1', role: 'admin' },
+  /** A token without any `role` claim: an administrator exactly when their profile's role is "admin". */
+  unclaimed: { uid: 'staff1', role: null },
 } as const;
 
 const NOW = { __fieldValue: 'serverTimestamp' } as const;
@@ -115,6 +119,14 @@ const EXCHANGE_ACCOUNT = buildExchangeAccount({
 });
 
 const WALLET = buildWallet({ uid: 'cust1', referralBalance: 300, totalCommissions: 300 });
+const EMPTY_WALLET = buildWallet({ uid: 'cust1' });
+const COMMISSION_WALLET = {
+  uid: 'cust1',
+  referralBalance: 50,
+  totalCommissions: 50,
+  currency: 'PKR',
+  updatedAt: NOW,
+};
 
 const LEDGER_ENTRY = buildLedgerEntry({
   id: 't1',
@@ -216,6 +228,26 @@ const ADMIN_MESSAGE = buildTicketMessage({
   message: 'We are checking your deposit.',
 });
 
+const APPROVED_PROFILE = { ...PROFILE, status: 'approved' };
+/** The caller's own profile, approved: money requests read it. */
+const APPROVED_SELF = [{ path: 'users/cust1', data: APPROVED_PROFILE }];
+const profileWith = (status: string) => [{ path: 'users/cust1', data: { ...PROFILE, status } }];
+
+/** A staff member whose token has no role claim, made an administrator through their profile. */
+const STAFF_PROFILE = buildUserProfile({
+  uid: 'staff1',
+  fullName: 'Support Staff',
+  loginId: 'staff1',
+  email: 'staff1@login.velmora.app',
+  role: 'admin',
+  status: 'approved',
+});
+const STAFF_IS_ADMIN = [{ path: 'users/staff1', data: STAFF_PROFILE }];
+const STAFF_IS_USER = [{ path: 'users/staff1', data: { ...STAFF_PROFILE, role: 'user' } }];
+
+const LONGEST_MESSAGE = 'm'.repeat(TEXT_LIMITS.message);
+const TOO_LONG_MESSAGE = `${LONGEST_MESSAGE}!`;
+
 const OWN_ENTRY_SEED = [{ path: 'transactions/t1', data: LEDGER_ENTRY }];
 
 // ---- the matrix -------------------------------------------------------------
@@ -246,6 +278,11 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'a profile cannot miss a registration field', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: PROFILE_WITHOUT_WHATSAPP, expected: 'deny' },
   { name: 'the profile times must be the server time', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, createdAt: 1700000000000 }, expected: 'deny' },
   { name: 'a customer stores the push fields on their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'allow' },
+  { name: 'a push token must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, expoPushToken: 12345 }, expected: 'deny' },
+  { name: 'the push permission must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, notificationPermission: true }, expected: 'deny' },
+  { name: 'the push provider must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, pushProvider: { name: 'expo' } }, expected: 'deny' },
+  { name: 'a push token has its bound', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, expoPushToken: 't'.repeat(TEXT_LIMITS.pushToken + 1) }, expected: 'deny' },
+  { name: 'a full name has its bound', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, fullName: 'n'.repeat(TEXT_LIMITS.name + 1) }, expected: 'deny' },
   { name: "a customer cannot store push fields on another's profile", actor: 'otherCustomer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'deny' },
   { name: 'a customer cannot set their own role', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { role: 'admin' }, expected: 'deny' },
   { name: 'a customer cannot approve their own profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { status: 'approved', updatedAt: NOW }, expected: 'deny' },
@@ -270,6 +307,9 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'the typed referral code must be a text', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, referralCode: null }, expected: 'deny' },
   { name: 'a customer cannot approve their own registration', actor: 'customer', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: REGISTRATION_APPROVAL, expected: 'deny' },
   { name: 'an administrator approves a registration', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: REGISTRATION_APPROVAL, expected: 'allow' },
+  { name: 'a profile-role administrator without a role claim approves a registration', actor: 'unclaimed', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: { ...REGISTRATION_APPROVAL, processedBy: 'staff1' }, seed: STAFF_IS_ADMIN, expected: 'allow' },
+  { name: 'a profile-role administrator lists pending registrations', actor: 'unclaimed', operation: 'list', path: 'registrationRequests', query: { where: [['status', 'pending']] }, seed: STAFF_IS_ADMIN, expected: 'allow' },
+  { name: 'a caller without a role claim whose profile says user cannot list registrations', actor: 'unclaimed', operation: 'list', path: 'registrationRequests', query: { where: [['status', 'pending']] }, seed: STAFF_IS_USER, expected: 'deny' },
   { name: 'an administrator rejects a registration', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: { status: 'rejected', adminNote: 'Duplicate', processedBy: 'admin1', processedAt: NOW, updatedAt: NOW }, expected: 'allow' },
   { name: 'a decision cannot rewrite what the customer typed', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: REGISTRATION, requestData: { ...REGISTRATION_APPROVAL, referralCode: 'QRVADMIN' }, expected: 'deny' },
   { name: 'a decided registration cannot be decided again', actor: 'admin', operation: 'update', path: 'registrationRequests/cust1', resource: { ...REGISTRATION, ...REGISTRATION_APPROVAL }, requestData: { status: 'rejected', adminNote: '', processedBy: 'admin1', processedAt: NOW, updatedAt: NOW }, expected: 'deny' },
@@ -296,7 +336,19 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists wallets', actor: 'admin', operation: 'list', path: 'wallets', query: { where: [] }, expected: 'allow' },
   { name: 'a customer cannot open their own wallet', actor: 'customer', operation: 'create', path: 'wallets/cust1', requestData: WALLET, expected: 'deny' },
   { name: 'a customer cannot raise their referral balance', actor: 'customer', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { referralBalance: 99999 }, expected: 'deny' },
-  { name: 'an administrator opens a wallet', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: WALLET, expected: 'allow' },
+  { name: 'an administrator opens a wallet with every number 0', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: EMPTY_WALLET, expected: 'allow' },
+  { name: 'a wallet cannot be opened with a balance', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: WALLET, expected: 'deny' },
+  { name: "a referrer's first commission opens their wallet", actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: COMMISSION_WALLET, expected: 'allow' },
+  { name: 'a first commission cannot open a wallet with an endless balance', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: { ...COMMISSION_WALLET, referralBalance: Infinity, totalCommissions: Infinity }, expected: 'deny' },
+  { name: 'a first commission opens a wallet with its total equal to its balance', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: { ...COMMISSION_WALLET, totalCommissions: 0 }, expected: 'deny' },
+  { name: 'an administrator debits a referral balance by an increment', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', referralBalance: 100, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
+  { name: 'an administrator cannot set a balance to minus a billion', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { referralBalance: -1_000_000_000, updatedAt: NOW }, expected: 'deny' },
+  { name: 'an administrator cannot set an endless balance', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { referralBalance: Infinity, updatedAt: NOW }, expected: 'deny' },
+  { name: 'a balance cannot become NaN', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { referralBalance: NaN, updatedAt: NOW }, expected: 'deny' },
+  { name: 'a commission credit raises the balance and the total together', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', referralBalance: 350, totalCommissions: 350, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
+  { name: 'the commission total never goes down', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { totalCommissions: 0, updatedAt: NOW }, expected: 'deny' },
+  { name: 'no step changes the main balance', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { mainBalance: 5000, updatedAt: NOW }, expected: 'deny' },
+  { name: 'approving a customer who has a wallet leaves the balances alone', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
   { name: 'an administrator credits a referral balance', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', referralBalance: 350, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
   { name: 'a wallet stays in PKR', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { currency: 'USD' }, expected: 'deny' },
   { name: 'nobody deletes a wallet', actor: 'admin', operation: 'delete', path: 'wallets/cust1', resource: WALLET, expected: 'deny' },
@@ -312,6 +364,9 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists the ledger', actor: 'admin', operation: 'list', path: 'transactions', query: { where: [], limit: 100 }, expected: 'allow' },
   { name: 'a customer cannot write a ledger entry', actor: 'customer', operation: 'create', path: 'transactions/t1', requestData: LEDGER_ENTRY, expected: 'deny' },
   { name: 'an administrator records a ledger entry', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: LEDGER_ENTRY, expected: 'allow' },
+  { name: 'a ledger amount cannot be endless', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, amount: Infinity }, expected: 'deny' },
+  { name: 'a ledger amount is at most the ceiling', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, amount: MAX_AMOUNT_PKR + 1 }, expected: 'deny' },
+  { name: 'a ledger amount may be the ceiling', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, amount: MAX_AMOUNT_PKR }, expected: 'allow' },
   { name: 'a ledger amount must be positive', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, amount: -1000 }, expected: 'deny' },
   { name: 'a ledger entry carries its own id', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, id: 't2' }, expected: 'deny' },
   { name: 'a ledger entry has a known type', actor: 'admin', operation: 'create', path: 'transactions/t1', requestData: { ...LEDGER_ENTRY, type: 'bonus' }, expected: 'deny' },
@@ -319,15 +374,35 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'a ledger entry is never deleted', actor: 'admin', operation: 'delete', path: 'transactions/t1', resource: LEDGER_ENTRY, expected: 'deny' },
 
   // depositRequests
-  { name: 'a customer files a pending deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, expected: 'allow' },
+  { name: 'a customer files a pending deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, seed: APPROVED_SELF, expected: 'allow' },
+  { name: 'a pending customer cannot file a deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, seed: profileWith('pending'), expected: 'deny' },
+  { name: 'a suspended customer cannot file a deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, seed: profileWith('suspended'), expected: 'deny' },
+  { name: 'a rejected customer cannot file a deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, seed: profileWith('rejected'), expected: 'deny' },
+  { name: 'a customer without a profile cannot file a deposit', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, expected: 'deny' },
+  { name: "a deposit cannot carry somebody else's name", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, userName: 'Bilal Ahmed' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: "a deposit cannot carry somebody else's login id", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, userEmail: '03119876543' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of Infinity is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: Infinity }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of NaN is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: NaN }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of 1e308 is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 1e308 }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of 1e-300 is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 1e-300 }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of the ceiling is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: MAX_AMOUNT_PKR }, seed: APPROVED_SELF, expected: 'allow' },
+  { name: 'a deposit with a fraction of a rupee is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 1500.5 }, seed: APPROVED_SELF, expected: 'allow' },
+  { name: 'a deposit without a proof image is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: '', proofPublicId: '', transactionId: 'TX-88231' }, seed: APPROVED_SELF, expected: 'allow' },
+  { name: "a proof on the local cloud's upload endpoint is allowed", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'http://127.0.0.1:8787/uploads/velmoralocal/velmora/proofs/abc.png' }, seed: APPROVED_SELF, expected: 'allow' },
+  { name: 'a javascript: proof address is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'javascript:alert(document.cookie)' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a data: proof address is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'data:text/html,<script>alert(1)</script>' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a proof address that is a bare word is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'proof' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a plain http proof address elsewhere is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'http://img.invalid/proof.png' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a transaction id cannot be a novel', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, transactionId: 'x'.repeat(TEXT_LIMITS.transactionId + 1) }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a sender name has its bound', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, senderName: 'n'.repeat(TEXT_LIMITS.name + 1) }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a signed-out caller cannot file a deposit', actor: 'anon', operation: 'create', path: 'depositRequests/d1', requestData: DEPOSIT, expected: 'deny' },
-  { name: 'a deposit cannot be filed approved', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, status: 'approved' }, expected: 'deny' },
-  { name: "a deposit cannot be filed under someone else's uid", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, uid: 'cust2' }, expected: 'deny' },
-  { name: 'a deposit of 0 is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 0 }, expected: 'deny' },
-  { name: 'a deposit amount must be a number', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: '1000' }, expected: 'deny' },
-  { name: 'a deposit cannot carry decision fields', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, processedBy: 'cust1' }, expected: 'deny' },
-  { name: 'a deposit stores its own id', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, id: 'd2' }, expected: 'deny' },
-  { name: 'a deposit is timed by the server', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, createdAt: '2025-01-01' }, expected: 'deny' },
+  { name: 'a deposit cannot be filed approved', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, status: 'approved' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: "a deposit cannot be filed under someone else's uid", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, uid: 'cust2' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit of 0 is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 0 }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit amount must be a number', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: '1000' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit cannot carry decision fields', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, processedBy: 'cust1' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit stores its own id', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, id: 'd2' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a deposit is timed by the server', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, createdAt: '2025-01-01' }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a customer reads their deposit', actor: 'customer', operation: 'get', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'allow' },
   { name: "a customer cannot read another's deposit", actor: 'otherCustomer', operation: 'get', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'deny' },
   { name: 'a customer lists their deposits', actor: 'customer', operation: 'list', path: 'depositRequests', query: { where: [['uid', 'cust1']] }, expected: 'allow' },
@@ -335,17 +410,28 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists the pending deposit queue', actor: 'admin', operation: 'list', path: 'depositRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
   { name: 'a customer cannot approve their deposit', actor: 'customer', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: DECISION, expected: 'deny' },
   { name: 'an administrator approves a deposit', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: DECISION, expected: 'allow' },
+  { name: 'a profile-role administrator without a role claim approves a deposit', actor: 'unclaimed', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, processedBy: 'staff1' }, seed: STAFF_IS_ADMIN, expected: 'allow' },
+  { name: 'a caller without a role claim whose profile says user cannot approve', actor: 'unclaimed', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, processedBy: 'staff1' }, seed: STAFF_IS_USER, expected: 'deny' },
+  { name: 'a caller without a role claim or a profile cannot approve', actor: 'unclaimed', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, processedBy: 'staff1' }, expected: 'deny' },
+  { name: 'a role claim "user" outweighs a profile that says admin', actor: 'customer', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: DECISION, seed: [{ path: 'users/cust1', data: { ...APPROVED_PROFILE, role: 'admin' } }], expected: 'deny' },
+  { name: 'a decision note has its bound', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, adminNote: 'n'.repeat(TEXT_LIMITS.note + 1) }, expected: 'deny' },
   { name: 'a deposit decision cannot change the amount', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: DEPOSIT, requestData: { ...DECISION, amount: 5000 }, expected: 'deny' },
   { name: 'an approved deposit cannot be approved again', actor: 'admin', operation: 'update', path: 'depositRequests/d1', resource: { ...DEPOSIT, ...DECISION }, requestData: { ...DECISION, adminNote: 'again' }, expected: 'deny' },
   { name: 'a customer cannot delete their deposit', actor: 'customer', operation: 'delete', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'deny' },
   { name: 'an administrator deletes a deposit', actor: 'admin', operation: 'delete', path: 'depositRequests/d1', resource: DEPOSIT, expected: 'allow' },
 
   // withdrawalRequests
-  { name: 'a customer files a pending withdrawal', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, expected: 'allow' },
-  { name: 'a withdrawal cannot be filed approved', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, status: 'approved' }, expected: 'deny' },
-  { name: 'a negative withdrawal is refused', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, amount: -500 }, expected: 'deny' },
+  { name: 'a customer files a pending withdrawal', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, seed: APPROVED_SELF, expected: 'allow' },
+  { name: 'a pending customer cannot file a withdrawal', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, seed: profileWith('pending'), expected: 'deny' },
+  { name: 'a customer without a profile cannot file a withdrawal', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, expected: 'deny' },
+  { name: "a withdrawal cannot carry somebody else's name", actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, userName: 'Bilal Ahmed' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a withdrawal of Infinity is refused', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, amount: Infinity }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a withdrawal above the ceiling is refused', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, amount: MAX_AMOUNT_PKR + 1 }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'an account number has its bound', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, accountNumber: '1'.repeat(TEXT_LIMITS.accountNumber + 1) }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a withdrawal cannot be filed approved', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, status: 'approved' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a negative withdrawal is refused', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, amount: -500 }, seed: APPROVED_SELF, expected: 'deny' },
   { name: "a withdrawal cannot be filed under someone else's uid", actor: 'otherCustomer', operation: 'create', path: 'withdrawalRequests/w1', requestData: WITHDRAWAL, expected: 'deny' },
-  { name: 'a withdrawal cannot carry an admin note', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, adminNote: 'ok' }, expected: 'deny' },
+  { name: 'a withdrawal cannot carry an admin note', actor: 'customer', operation: 'create', path: 'withdrawalRequests/w1', requestData: { ...WITHDRAWAL, adminNote: 'ok' }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a customer reads their withdrawal', actor: 'customer', operation: 'get', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'allow' },
   { name: "a customer cannot read another's withdrawal", actor: 'otherCustomer', operation: 'get', path: 'withdrawalRequests/w1', resource: WITHDRAWAL, expected: 'deny' },
   { name: 'a customer lists their withdrawals', actor: 'customer', operation: 'list', path: 'withdrawalRequests', query: { where: [['uid', 'cust1']] }, expected: 'allow' },
@@ -367,6 +453,7 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists the newest commissions', actor: 'admin', operation: 'list', path: 'commissions', query: { where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }, expected: 'allow' },
   { name: 'a customer cannot write a commission', actor: 'customer', operation: 'create', path: 'commissions/c1', requestData: COMMISSION, expected: 'deny' },
   { name: 'an administrator records a commission', actor: 'admin', operation: 'create', path: 'commissions/c1', requestData: COMMISSION, expected: 'allow' },
+  { name: 'an endless commission is not recorded', actor: 'admin', operation: 'create', path: 'commissions/c1', requestData: { ...COMMISSION, amount: Infinity }, expected: 'deny' },
   { name: 'a commission of 0 is not recorded', actor: 'admin', operation: 'create', path: 'commissions/c1', requestData: { ...COMMISSION, amount: 0 }, expected: 'deny' },
   { name: 'a commission is never changed', actor: 'admin', operation: 'update', path: 'commissions/c1', resource: COMMISSION, requestData: { amount: 500 }, expected: 'deny' },
   { name: 'a commission is never deleted', actor: 'admin', operation: 'delete', path: 'commissions/c1', resource: COMMISSION, expected: 'deny' },
@@ -426,6 +513,7 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: "a customer cannot delete another's notification", actor: 'otherCustomer', operation: 'delete', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'deny' },
   { name: 'a customer cannot send themselves a notification', actor: 'customer', operation: 'create', path: 'notifications/cust1/items/n1', requestData: NOTIFICATION, expected: 'deny' },
   { name: 'an administrator sends a notification', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/n1', requestData: NOTIFICATION, expected: 'allow' },
+  { name: 'a notification message has its bound', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/n1', requestData: { ...NOTIFICATION, message: TOO_LONG_MESSAGE }, expected: 'deny' },
   { name: "a notification is addressed to the inbox's owner", actor: 'admin', operation: 'create', path: 'notifications/cust2/items/n1', requestData: NOTIFICATION, expected: 'deny' },
   { name: 'the inbox parent document is not readable', actor: 'customer', operation: 'get', path: 'notifications/cust1', expected: 'deny' },
 
@@ -446,6 +534,9 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
 
   // supportTickets
   { name: "a customer's first message opens their ticket", actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: TICKET, expected: 'allow' },
+  { name: 'a ticket whose last message has 100,000 characters is refused', actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: { ...TICKET, lastMessage: 'x'.repeat(100_000) }, expected: 'deny' },
+  { name: 'a ticket whose last message is the longest chat message is allowed', actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: { ...TICKET, lastMessage: LONGEST_MESSAGE }, expected: 'allow' },
+  { name: 'an administrator reply of one character over the bound is refused', actor: 'admin', operation: 'update', path: 'supportTickets/cust1', resource: TICKET, requestData: { status: 'in_review', lastMessage: TOO_LONG_MESSAGE, updatedAt: NOW }, expected: 'deny' },
   { name: 'a customer cannot open a ticket for someone else', actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1', requestData: TICKET, expected: 'deny' },
   { name: 'a customer cannot open a ticket already in review', actor: 'customer', operation: 'create', path: 'supportTickets/cust1', requestData: { ...TICKET, status: 'in_review' }, expected: 'deny' },
   { name: 'a customer message reopens their ticket', actor: 'customer', operation: 'update', path: 'supportTickets/cust1', resource: { ...TICKET, status: 'resolved' }, requestData: { ...TICKET, lastMessage: 'Still waiting' }, expected: 'allow' },
@@ -462,6 +553,10 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
 
   // supportTickets/{uid}/messages
   { name: 'a customer writes in their chat', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: USER_MESSAGE, expected: 'allow' },
+  { name: 'a chat message of 2,000 characters is allowed', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: LONGEST_MESSAGE }, expected: 'allow' },
+  { name: 'a chat message one character over the bound is refused', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: TOO_LONG_MESSAGE }, expected: 'deny' },
+  { name: 'a chat message counts characters, not UTF-16 units', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: '😀'.repeat(TEXT_LIMITS.message) }, expected: 'allow' },
+  { name: 'an administrator reply one character over the bound is refused', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: { ...ADMIN_MESSAGE, message: TOO_LONG_MESSAGE }, expected: 'deny' },
   { name: 'a customer cannot write an admin reply', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderRole: 'admin' }, expected: 'deny' },
   { name: 'a customer cannot write in the name of another', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'admin1' }, expected: 'deny' },
   { name: "a customer cannot write in another's chat", actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'cust2' }, expected: 'deny' },

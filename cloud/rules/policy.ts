@@ -3,12 +3,20 @@
  * written: `generate.ts` prints it as firestore.rules for production and
  * `evaluate.ts` enforces it in the local cloud.
  */
+import { APP_CONFIG_DOCS } from '../../src/data/collections';
+import { PROOF_URL_PATTERN } from '../../src/data/identifiers';
+import { TEXT_LIMITS } from '../../src/data/limits';
+import { MAX_AMOUNT_PKR, MIN_AMOUNT_PKR } from '../../src/data/money';
 import {
   ACCOUNT_STATUSES,
   AUDIT_ACTIONS,
+  COMMISSION_WALLET_FIELDS,
   CUSTOMER_MESSAGE_FIELDS,
+  DEPOSIT_REQUEST,
   DEPOSIT_REQUEST_FIELDS,
+  LEDGER_ENTRY,
   LEDGER_TYPES,
+  NOTIFICATION_ITEM,
   NOTIFICATION_TYPES,
   POOL_ASSIGNMENT_FIELDS,
   PROFILE_PUSH_FIELDS,
@@ -16,27 +24,36 @@ import {
   PUSH_TOKEN_RECORD,
   REGISTRATION_DECISION_FIELDS,
   REGISTRATION_FIELDS,
+  REGISTRATION_REQUEST,
   REQUEST_DECISION_FIELDS,
   SUPPORT_TICKET,
+  TICKET_MESSAGE,
+  USER_PROFILE,
+  WALLET,
+  WALLET_BALANCE_FIELDS,
+  WITHDRAWAL_REQUEST,
   WITHDRAWAL_REQUEST_FIELDS,
 } from '../../src/data/records';
-import { APP_CONFIG_DOCS } from '../../src/data/collections';
+import type { RecordDefinition, Shape } from '../../src/data/shape';
 import {
-  allStrings,
   and,
   authUid,
+  callerProfile,
   changedKeysHasOnly,
   eq,
   field,
-  gt,
   inList,
   isAdmin,
-  isNumber,
   isOwnReferralCode,
+  isNumberWithin,
   isServerTime,
+  isShortText,
   isString,
   keysAre,
+  matches,
+  minus,
   namedList,
+  or,
   pathVar,
   signedIn,
   stored,
@@ -57,7 +74,41 @@ const admins = (reason: string, ...extra: Cond[]): Grant => ({
   when: extra.length ? and(isAdmin(), ...extra) : isAdmin(),
 });
 
-const positiveAmount = and(isNumber(field('amount')), gt(field('amount'), 0));
+/** From one paisa to the money ceiling: NaN and the infinities fail every comparison. */
+const moneyAmount = (name = 'amount'): Cond => isNumberWithin(field(name), MIN_AMOUNT_PKR, MAX_AMOUNT_PKR);
+
+/** Each named field of the written document is a text within the bound its record gives it. */
+function textsWithin<S extends Shape>(
+  record: RecordDefinition<S>,
+  names: readonly (keyof S & string)[],
+): Cond {
+  return and(
+    ...names.map((name) => {
+      const max = record.shape[name]?.maxLength;
+      if (max === undefined) throw new Error(`${name} is not a bounded text field.`);
+      return isShortText(field(name), max);
+    }),
+  );
+}
+
+/**
+ * Money requests come from an approved customer, and name them as their profile
+ * does: `userName` its `fullName`, `userEmail` its `loginId`.
+ */
+const filedByApprovedCaller = and(
+  eq(callerProfile('status'), 'approved'),
+  eq(field('userName'), callerProfile('fullName')),
+  eq(field('userEmail'), callerProfile('loginId')),
+);
+
+/** An https address, the local upload endpoint's loopback address, or nothing. */
+const proofAddress = or(eq(field('proofImageUrl'), ''), matches(field('proofImageUrl'), PROOF_URL_PATTERN));
+
+/** A balance changes by an increment of at most the money ceiling either way. */
+const balanceStep = (name: string, min: number) =>
+  isNumberWithin(minus(field(name), stored(name)), min, MAX_AMOUNT_PKR);
+
+const note = (name: string) => isShortText(field(name), TEXT_LIMITS.note);
 
 // ---- field lists and catalogues ----------------------------------------------
 
@@ -72,6 +123,8 @@ const POOL_ASSIGNMENT = namedList('poolAssignmentFields', POOL_ASSIGNMENT_FIELDS
 const PUSH_TOKEN_FIELDS = namedList('pushTokenFields', PUSH_TOKEN_RECORD.fields);
 const TICKET_FIELDS = namedList('ticketFields', SUPPORT_TICKET.fields);
 const CUSTOMER_MESSAGE = namedList('customerMessageFields', CUSTOMER_MESSAGE_FIELDS);
+const WALLET_FIELDS = namedList('walletFields', WALLET.fields);
+const COMMISSION_WALLET = namedList('commissionWalletFields', COMMISSION_WALLET_FIELDS);
 
 const ACCOUNT_STATUS_LIST = namedList('accountStatuses', ACCOUNT_STATUSES);
 const NOTIFICATION_TYPE_LIST = namedList('notificationTypes', NOTIFICATION_TYPES);
@@ -140,6 +193,7 @@ function moneyRequestRule(
             eq(stored('status'), 'pending'),
             changedKeysHasOnly(REQUEST_DECISION),
             inList(field('status'), ['approved', 'rejected']),
+            note('adminNote'),
           ),
         ],
         denied: `only administrators may decide a ${noun} request, while it is pending, and only its decision fields`,
@@ -168,7 +222,7 @@ export const POLICY: readonly MatchRule[] = [
               eq(field('uid'), authUid()),
               eq(field('role'), 'user'),
               eq(field('status'), 'pending'),
-              allStrings([
+              textsWithin(USER_PROFILE, [
                 'fullName',
                 'loginId',
                 'email',
@@ -193,7 +247,13 @@ export const POLICY: readonly MatchRule[] = [
             when: and(
               isPathOwner('uid'),
               changedKeysHasOnly(PUSH_FIELDS),
-              isString(field('expoPushToken')),
+              textsWithin(USER_PROFILE, [
+                'expoPushToken',
+                'pushProvider',
+                'pushProjectId',
+                'pushPlatform',
+                'notificationPermission',
+              ]),
               isServerTime(field('pushTokenUpdatedAt')),
             ),
           },
@@ -226,7 +286,14 @@ export const POLICY: readonly MatchRule[] = [
               keysAre(REGISTRATION),
               eq(field('uid'), authUid()),
               eq(field('status'), 'pending'),
-              allStrings(['fullName', 'loginId', 'email', 'phoneNumber', 'whatsappNumber', 'referralCode']),
+              textsWithin(REGISTRATION_REQUEST, [
+                'fullName',
+                'loginId',
+                'email',
+                'phoneNumber',
+                'whatsappNumber',
+                'referralCode',
+              ]),
               isServerTime(field('createdAt')),
               isServerTime(field('updatedAt')),
             ),
@@ -242,6 +309,7 @@ export const POLICY: readonly MatchRule[] = [
             eq(stored('status'), 'pending'),
             changedKeysHasOnly(REGISTRATION_DECISION),
             inList(field('status'), ['approved', 'rejected']),
+            note('adminNote'),
           ),
         ],
         denied: 'only administrators may decide a registration request, once, and only its decision fields',
@@ -275,22 +343,37 @@ export const POLICY: readonly MatchRule[] = [
       create: {
         grants: [
           admins(
-            'administrators may open a wallet',
+            'administrators may open a wallet with every number 0',
+            keysAre(WALLET_FIELDS),
             eq(field('uid'), pathVar('uid')),
             eq(field('currency'), 'PKR'),
+            ...WALLET_BALANCE_FIELDS.map((name) => eq(field(name), 0)),
+          ),
+          admins(
+            "a referrer's first commission opens their wallet",
+            keysAre(COMMISSION_WALLET),
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            moneyAmount('referralBalance'),
+            eq(field('totalCommissions'), field('referralBalance')),
           ),
         ],
-        denied: 'only administrators may open a wallet, under the owner uid, in PKR',
+        denied:
+          'only administrators may open a wallet, under the owner uid, in PKR, empty or with a first commission',
       },
       update: {
         grants: [
           admins(
-            'administrators may change a wallet',
+            'administrators may change a referral balance by an increment',
             eq(field('uid'), pathVar('uid')),
             eq(field('currency'), 'PKR'),
+            changedKeysHasOnly(['referralBalance', 'totalCommissions', 'updatedAt']),
+            balanceStep('referralBalance', -MAX_AMOUNT_PKR),
+            balanceStep('totalCommissions', 0),
           ),
         ],
-        denied: 'only administrators may change a wallet',
+        denied:
+          'only administrators may change a wallet, and only its referral balance and commission total, by an increment',
       },
     },
   },
@@ -317,10 +400,10 @@ export const POLICY: readonly MatchRule[] = [
           admins(
             'administrators may record a ledger entry',
             eq(field('id'), pathVar('entryId')),
-            isString(field('uid')),
+            textsWithin(LEDGER_ENTRY, ['uid', 'title', 'description']),
             inList(field('type'), LEDGER_TYPE_LIST),
             inList(field('direction'), ['credit', 'debit']),
-            positiveAmount,
+            moneyAmount(),
             eq(field('currency'), 'PKR'),
             eq(field('status'), 'completed'),
           ),
@@ -338,11 +421,9 @@ export const POLICY: readonly MatchRule[] = [
       eq(field('id'), pathVar('requestId')),
       eq(field('uid'), authUid()),
       eq(field('status'), 'pending'),
-      positiveAmount,
+      moneyAmount(),
       eq(field('currency'), 'PKR'),
-      allStrings([
-        'userName',
-        'userEmail',
+      textsWithin(DEPOSIT_REQUEST, [
         'method',
         'senderName',
         'senderNumber',
@@ -350,11 +431,13 @@ export const POLICY: readonly MatchRule[] = [
         'proofImageUrl',
         'proofPublicId',
       ]),
+      proofAddress,
+      filedByApprovedCaller,
       isServerTime(field('createdAt')),
       isServerTime(field('updatedAt')),
     ),
     denied:
-      'a deposit request must be your own, "pending", with a positive amount, its own id and no decision fields',
+      'a deposit request must be your own, filed while approved, "pending", with an amount within bounds, an https proof, its own id and no decision fields',
   }),
   moneyRequestRule('withdrawalRequests/{requestId}', 'withdrawal', {
     reason: 'customers may file their own pending withdrawal request',
@@ -363,13 +446,15 @@ export const POLICY: readonly MatchRule[] = [
       keysAre(WITHDRAWAL_FIELDS),
       eq(field('uid'), authUid()),
       eq(field('status'), 'pending'),
-      positiveAmount,
+      moneyAmount(),
       eq(field('currency'), 'PKR'),
-      allStrings(['userName', 'userEmail', 'method', 'accountTitle', 'accountNumber']),
+      textsWithin(WITHDRAWAL_REQUEST, ['method', 'accountTitle', 'accountNumber']),
+      filedByApprovedCaller,
       isServerTime(field('createdAt')),
       isServerTime(field('updatedAt')),
     ),
-    denied: 'a withdrawal request must be your own, "pending", with a positive amount and no decision fields',
+    denied:
+      'a withdrawal request must be your own, filed while approved, "pending", with an amount within bounds and no decision fields',
   }),
   {
     path: 'commissions/{commissionId}',
@@ -397,7 +482,7 @@ export const POLICY: readonly MatchRule[] = [
             eq(field('id'), pathVar('commissionId')),
             isString(field('referrerUid')),
             isString(field('referredUid')),
-            positiveAmount,
+            moneyAmount(),
             eq(field('currency'), 'PKR'),
             eq(field('status'), 'completed'),
           ),
@@ -509,8 +594,7 @@ export const POLICY: readonly MatchRule[] = [
           admins(
             'administrators may send a notification',
             eq(field('uid'), pathVar('uid')),
-            isString(field('title')),
-            isString(field('message')),
+            textsWithin(NOTIFICATION_ITEM, ['title', 'message']),
             inList(field('type'), NOTIFICATION_TYPE_LIST),
             eq(field('read'), false),
           ),
@@ -608,6 +692,7 @@ export const POLICY: readonly MatchRule[] = [
             'administrators may reply to or resolve a ticket',
             changedKeysHasOnly(['status', 'lastMessage', 'updatedAt']),
             inList(field('status'), ['in_review', 'resolved']),
+            textsWithin(SUPPORT_TICKET, ['lastMessage']),
           ),
         ],
         denied:
@@ -643,7 +728,7 @@ export const POLICY: readonly MatchRule[] = [
               eq(field('ticketId'), pathVar('uid')),
               eq(field('senderId'), authUid()),
               eq(field('senderRole'), 'user'),
-              isString(field('message')),
+              textsWithin(TICKET_MESSAGE, ['message']),
               isServerTime(field('createdAt')),
             ),
           },
@@ -652,7 +737,7 @@ export const POLICY: readonly MatchRule[] = [
             eq(field('ticketId'), pathVar('uid')),
             eq(field('senderId'), authUid()),
             eq(field('senderRole'), 'admin'),
-            isString(field('message')),
+            textsWithin(TICKET_MESSAGE, ['message']),
           ),
         ],
         denied: 'customers may only write user messages in their own chat; replies are for administrators',
@@ -669,7 +754,7 @@ export const POLICY: readonly MatchRule[] = [
 function pushTokenContent(): Cond {
   return and(
     eq(field('uid'), authUid()),
-    allStrings(['token', 'provider', 'projectId', 'platform']),
+    textsWithin(PUSH_TOKEN_RECORD, ['token', 'provider', 'projectId', 'platform']),
     eq(field('active'), true),
     isServerTime(field('updatedAt')),
     isServerTime(field('createdAt')),
@@ -680,7 +765,7 @@ function customerTicketContent(): Cond {
   return and(
     eq(field('id'), authUid()),
     eq(field('uid'), authUid()),
-    allStrings(['userName', 'userEmail', 'lastMessage']),
+    textsWithin(SUPPORT_TICKET, ['userName', 'userEmail', 'lastMessage']),
     eq(field('subject'), 'Live Chat Support'),
     eq(field('status'), 'open'),
     isServerTime(field('updatedAt')),

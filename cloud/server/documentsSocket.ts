@@ -145,11 +145,19 @@ export class DocumentsConnection implements LiveClient {
     if (this.socket.bufferedAmount > LIMITS.maxUnsentBytes) this.shed();
   }
 
+  /**
+   * What rules that read another document see: the stored state. Inside a
+   * commit the engine has not written this commit's documents yet, so, as with
+   * Firestore's get(), that is the state before the request.
+   */
+  private readonly readStored = (path: string) => this.engine.get(path)?.data ?? null;
+
   checkRead(path: string, stored: StoredDocument | null): void {
     const decision = this.authorize({
       operation: 'get',
       path,
       auth: this.ruleAuth(),
+      readDocument: this.readStored,
       resource: stored?.data ?? null,
       requestData: null,
       requestTime: this.now(),
@@ -350,6 +358,7 @@ export class DocumentsConnection implements LiveClient {
       operation: 'list',
       path: query.collection,
       auth: this.ruleAuth(),
+      readDocument: this.readStored,
       resource: null,
       requestData: null,
       requestTime: this.now(),
@@ -400,6 +409,7 @@ export class DocumentsConnection implements LiveClient {
           operation,
           path: change.path,
           auth,
+          readDocument: this.readStored,
           resource: change.before?.data ?? null,
           requestData: change.after,
           requestTime: change.requestTime,

@@ -5,9 +5,12 @@
  */
 export const MAX_AMOUNT_PKR = 100_000_000;
 
+/** The smallest amount worth recording: one paisa. A commission is rounded to it. */
+export const MIN_AMOUNT_PKR = 0.01;
+
 export const CURRENCY = 'PKR';
 
-/** An amount a request or ledger entry may carry: above 0, finite, at most the ceiling. */
+/** An amount a request, ledger entry or commission may carry: finite, from one paisa to the ceiling. */
 export function isValidAmount(amount: unknown): amount is number {
-  return typeof amount === 'number' && amount > 0 && amount <= MAX_AMOUNT_PKR;
+  return typeof amount === 'number' && amount >= MIN_AMOUNT_PKR && amount <= MAX_AMOUNT_PKR;
 }

@@ -113,6 +113,8 @@ describe('money and proof addresses', () => {
   it.each([
     [1000, true],
     [0.5, true],
+    [0.01, true],
+    [1e-300, false],
     [MAX_AMOUNT_PKR, true],
     [MAX_AMOUNT_PKR + 1, false],
     [0, false],
