@@ -3,7 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { StoreTimestamp, increment, serverTimestamp, type DocumentData } from '../../src/backend/values';
-import { DocumentEngine, StoreError, type CommitResult, type Write, type WriteChange } from './index';
+import {
+  DocumentEngine,
+  MAX_WRITES_PER_BATCH,
+  StoreError,
+  type CommitResult,
+  type Write,
+  type WriteChange,
+} from './index';
 
 function failure(run: () => unknown): StoreError {
   try {
@@ -222,21 +229,46 @@ describe('preconditions', () => {
 });
 
 describe('authorize', () => {
-  it('sees each write as the commit would leave it', () => {
+  it('judges each document once, as the commit finds it and as it leaves it', () => {
     engine.commit([set('w/u1', { n: 1, keep: true })]);
     const seen: WriteChange[] = [];
     const result = engine.commit(
-      [update('w/u1', { n: increment(2), at: serverTimestamp() }), del('w/u1'), set('w/u2', { n: 1 })],
+      [
+        update('w/u1', { n: increment(2), at: serverTimestamp() }),
+        del('w/u1'),
+        set('w/u2', { n: 1 }, true),
+        set('w/u2', { n: increment(5) }, true),
+      ],
       { authorize: (change) => seen.push(change) },
     );
 
     expect(seen.map((c) => [c.path, c.write.kind, c.before?.data ?? null, c.after])).toEqual([
-      ['w/u1', 'update', { n: 1, keep: true }, { n: 3, keep: true, at: result.commitTime }],
-      ['w/u1', 'delete', { n: 3, keep: true, at: result.commitTime }, null],
-      ['w/u2', 'set', null, { n: 1 }],
+      ['w/u1', 'delete', { n: 1, keep: true }, null],
+      ['w/u2', 'set', null, { n: 6 }],
     ]);
     expect(seen.every((c) => c.requestTime.isEqual(result.commitTime))).toBe(true);
     expect(seen[0]?.before?.version).toBe(1);
+  });
+
+  it.each([
+    [MAX_WRITES_PER_BATCH, true],
+    [MAX_WRITES_PER_BATCH + 1, false],
+  ])('a commit of %i writes is accepted: %p', (count, accepted) => {
+    const writes = Array.from({ length: count }, (_, i) => set(`bulk/d${i}`, { i }));
+    const heard = jest.fn();
+    engine.onCommit(heard);
+    if (accepted) {
+      engine.commit(writes);
+      expect(engine.get(`bulk/d${count - 1}`)?.data).toEqual({ i: count - 1 });
+      return;
+    }
+    const error = failure(() => engine.commit(writes)) as StoreError;
+    expect([error.code, error.message]).toEqual([
+      'invalid-argument',
+      'A commit can hold at most 500 writes; this one has 501. Split it into several.',
+    ]);
+    expect(engine.get('bulk/d0')).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('rolls the commit back and passes the thrown error through unchanged', () => {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { isCollectionPath, splitDocumentPath, type QuerySpec } from '../../src/backend/documentStore';
 import { StoreTimestamp } from '../../src/backend/values';
+import { MAX_WRITES_PER_BATCH } from '../../src/data/limits';
 import { applyWrite, type CheckedWrite } from './apply';
 import { decodeDocument, decodeStoredValue, encodeDocument, hasWrappedMap } from './codec';
 import { compareStrings, compareValues, valuesEqual } from './compare';
@@ -34,6 +35,7 @@ import type {
 const SCHEMA_VERSION = 2;
 /** The hosted store's document size limit, kept so local data stays deployable. */
 const MAX_DOCUMENT_BYTES = 1_048_576;
+export { MAX_WRITES_PER_BATCH };
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -484,6 +486,11 @@ export class DocumentEngine {
     this.checkOpen();
     if (!Array.isArray(writes) || writes.length === 0)
       throw invalidArgument('A commit needs at least one write.');
+    if (writes.length > MAX_WRITES_PER_BATCH) {
+      throw invalidArgument(
+        `A commit can hold at most ${MAX_WRITES_PER_BATCH} writes; this one has ${writes.length}. Split it into several.`,
+      );
+    }
     const prepared = writes.map((write, position) => prepareWrite(write, position));
     const preconditions = checkPreconditions(options.preconditions);
     const { authorize } = options;
@@ -516,21 +523,14 @@ export class DocumentEngine {
         return stored;
       };
 
+      const lastWrite = new Map<string, Write>();
       for (const { write, path, collection, id, checked } of prepared) {
         const before = load(path);
         if (checked.kind === 'update' && !before) {
           throw new StoreError('not-found', `No document to update: ${path}`);
         }
         const after = applyWrite(checked, before?.data ?? null, commitTime);
-        if (authorize) {
-          const change: WriteChange = { write, path, before, after, requestTime: commitTime };
-          try {
-            authorize(change);
-          } catch (error) {
-            rejection = { error };
-            throw error;
-          }
-        }
+        lastWrite.set(path, write);
         state.set(
           path,
           after && {
@@ -543,6 +543,25 @@ export class DocumentEngine {
             updateTime: commitTime,
           },
         );
+      }
+
+      // Like Firestore, the rules judge each document once: as the commit finds it and as it leaves it.
+      if (authorize) {
+        for (const [path, doc] of state) {
+          const change: WriteChange = {
+            write: lastWrite.get(path) as Write,
+            path,
+            before: original.get(path) ?? null,
+            after: doc?.data ?? null,
+            requestTime: commitTime,
+          };
+          try {
+            authorize(change);
+          } catch (error) {
+            rejection = { error };
+            throw error;
+          }
+        }
       }
 
       for (const [path, doc] of state) {

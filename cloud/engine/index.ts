@@ -1,4 +1,11 @@
-export { DocumentEngine, checkQueryShape, queryMatches, type CheckedQuery, type OpenOptions } from './engine';
+export {
+  DocumentEngine,
+  MAX_WRITES_PER_BATCH,
+  checkQueryShape,
+  queryMatches,
+  type CheckedQuery,
+  type OpenOptions,
+} from './engine';
 export { StoreError, type StoreErrorCode } from './errors';
 export type {
   CommitOptions,

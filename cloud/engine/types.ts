@@ -27,12 +27,14 @@ export interface Precondition {
   version: number;
 }
 
+/** What a commit does to one document, however many of its writes name it. */
 export interface WriteChange {
+  /** The last of the commit's writes to this document. */
   write: Write;
   path: string;
-  /** State before this write, after the earlier writes of the same commit. */
+  /** The document as the commit found it. */
   before: StoredDocument | null;
-  /** The full resulting document with field values resolved; null for a delete. */
+  /** The full document the commit leaves, field values resolved; null when it leaves none. */
   after: DocumentData | null;
   /** The commit time, which is also the value of every server timestamp in it. */
   requestTime: StoreTimestamp;
@@ -40,7 +42,7 @@ export interface WriteChange {
 
 export interface CommitOptions {
   preconditions?: Precondition[];
-  /** Called for every write inside the SQLite transaction, after it is computed; throw to reject the whole commit. */
+  /** Called once per document inside the SQLite transaction, after every write is computed; throw to reject the whole commit. */
   authorize?: (change: WriteChange) => void;
 }
 

@@ -233,8 +233,8 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
     case 'isShortText': {
       const v = evaluateValue(cond.value, ctx);
       if (v === ERROR) return ERROR;
-      // The rules language counts characters, not UTF-16 units.
-      return typeof v.value === 'string' && [...v.value].length <= cond.max;
+      // Firestore's size() counts UTF-16 units, as JavaScript's length does: an emoji is two.
+      return typeof v.value === 'string' && v.value.length <= cond.max;
     }
     case 'matches': {
       const v = evaluateValue(cond.value, ctx);

@@ -342,12 +342,17 @@ export const POLICY: readonly MatchRule[] = [
       ...ownerReadsAdminsList({ one: 'wallet', article: 'a wallet', many: 'wallets' }),
       create: {
         grants: [
+          // The rules see a commit's writes to one document together: a first adjustment opens
+          // the wallet at 0 and increments it in one batch, so the balance may hold that step.
           admins(
-            'administrators may open a wallet with every number 0',
+            'administrators may open a wallet with every number 0 but a first referral credit',
             keysAre(WALLET_FIELDS),
             eq(field('uid'), pathVar('uid')),
             eq(field('currency'), 'PKR'),
-            ...WALLET_BALANCE_FIELDS.map((name) => eq(field(name), 0)),
+            ...WALLET_BALANCE_FIELDS.filter((name) => name !== 'referralBalance').map((name) =>
+              eq(field(name), 0),
+            ),
+            isNumberWithin(field('referralBalance'), 0, MAX_AMOUNT_PKR),
           ),
           admins(
             "a referrer's first commission opens their wallet",

@@ -29,7 +29,7 @@ async function ensureAccounts(): Promise<void> {
       if (!actor) continue;
       await auth.deleteUser(actor.uid).catch(() => undefined);
       await auth.createUser({ uid: actor.uid, email: emailOf(actor.uid), password: PASSWORD });
-      await auth.setCustomUserClaims(actor.uid, { role: actor.role });
+      await auth.setCustomUserClaims(actor.uid, actor.role === null ? null : { role: actor.role });
     }
   } finally {
     await deleteAdminApp(app);

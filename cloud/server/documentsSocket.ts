@@ -404,7 +404,7 @@ export class DocumentsConnection implements LiveClient {
       preconditions,
       authorize: (change: WriteChange) => {
         const operation: RuleOperation =
-          change.write.kind === 'delete' ? 'delete' : change.before ? 'update' : 'create';
+          change.after === null ? 'delete' : change.before ? 'update' : 'create';
         const decision = this.authorize({
           operation,
           path: change.path,
