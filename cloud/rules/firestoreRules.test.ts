@@ -61,7 +61,10 @@ async function outcomeOf(store: DocumentStore, testCase: AccessCase): Promise<st
       (typeof MATRIX_ACTORS)[MatrixActor],
     ][]) {
       stores[name] = storeOf(
-        actor ? env.authenticatedContext(actor.uid, { role: actor.role }) : env.unauthenticatedContext(),
+        actor
+          ? // A null role is a token without any role claim.
+            env.authenticatedContext(actor.uid, actor.role === null ? {} : { role: actor.role })
+          : env.unauthenticatedContext(),
       );
     }
   });
