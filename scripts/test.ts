@@ -1,6 +1,6 @@
 /**
  * `npm test`: every check, in order, stopping at the first failure: lint,
- * formatting, typecheck, the Jest suites, the Android bundle compile and the browser tests.
+ * formatting, typecheck, import directions, the Jest suites, the Android bundle compile and the browser tests.
  * Ends with one line "N passed, N failed" over Jest and Playwright.
  */
 import { spawnSync } from 'node:child_process';
@@ -16,6 +16,11 @@ const steps: { name: string; command: string; args: string[] }[] = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'formatting', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  {
+    name: 'import directions (dependency-cruiser)',
+    command: bin('depcruise'),
+    args: ['src', 'cloud', 'scripts', 'worker', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs'],
+  },
   {
     name: 'unit and integration tests (Jest)',
     command: bin('jest'),
