@@ -1,6 +1,7 @@
 import { serverTimestamp } from '../../backend/values';
 import { buildReferralCode } from '../identifiers';
 import { TEXT_LIMITS as L } from '../limits';
+import { REGISTRANT_FIELDS } from './registration';
 import {
   defineRecord,
   optional,
@@ -19,12 +20,7 @@ export type Role = 'admin' | 'user';
 
 /** `users/{uid}`. */
 export const USER_PROFILE = defineRecord({
-  uid: text(L.id),
-  fullName: text(L.name),
-  loginId: text(L.login),
-  email: text(L.login),
-  phoneNumber: text(L.login),
-  whatsappNumber: text(L.phone),
+  ...REGISTRANT_FIELDS,
   role: textOf<Role | (string & {})>(L.tag),
   /** One of ACCOUNT_STATUSES; any other stored text counts as not approved. */
   status: textOf<AccountStatus | (string & {})>(L.tag),

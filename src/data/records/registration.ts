@@ -14,14 +14,22 @@ import {
 export const REGISTRATION_STATUSES = ['pending', 'approved', 'rejected'] as const;
 export type RegistrationStatus = (typeof REGISTRATION_STATUSES)[number];
 
-/** `registrationRequests/{uid}`: written whole at registration; approval and rejection add the rest. */
-export const REGISTRATION_REQUEST = defineRecord({
+/** Who registered, as both the profile and the registration request keep it. */
+export const REGISTRANT_FIELDS = {
   uid: text(L.id),
   fullName: text(L.name),
+  /** The normalised login id. */
   loginId: text(L.login),
+  /** The synthetic sign-in address. */
   email: text(L.login),
+  /** The mobile number or user name as typed, trimmed. */
   phoneNumber: text(L.login),
   whatsappNumber: text(L.phone),
+};
+
+/** `registrationRequests/{uid}`: written whole at registration; approval and rejection add the rest. */
+export const REGISTRATION_REQUEST = defineRecord({
+  ...REGISTRANT_FIELDS,
   /** The code the person typed, normalised; "" when none. */
   referralCode: text(L.referralCode),
   status: textOf<RegistrationStatus | (string & {})>(L.tag),
