@@ -25,7 +25,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeSuites,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: alias,
+      // expo-server-sdk ships only ES modules, which Jest's loader cannot run; Node's own can.
+      moduleNameMapper: { ...alias, '^expo-server-sdk$': '<rootDir>/worker/testing/expoServerSdk.cjs' },
       globalSetup: '<rootDir>/cloud/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/cloud/testing/globalTeardown.ts',
     },

@@ -441,7 +441,7 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
         ['/send-push', 'a wrong method', 'admin', { method: 'GET' }, 405, 'METHOD_NOT_ALLOWED'],
         ['/send-push', 'a malformed body', 'admin', { method: 'POST', raw: 'nope' }, 400, 'BAD_REQUEST'],
       ] as const)(
-        '%s with %s gets %i and changes nothing',
+        '%s with %s is refused and changes nothing',
         async (path, _case, who, options, status, code) => {
           const customer = await pendingCustomer(leg.store);
           await addPoolEntries(leg.store, [3]);
