@@ -30,6 +30,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.local/*', 'node_modules/*', 'test-results/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      'worker/dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.local/*',
+      'node_modules/*',
+      'test-results/*',
+      'reports/*',
+    ],
   },
 ]);

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { serverTimestamp } from '@/backend/documentStore';
 import { documentStore } from '@/config/backend';
-import { docPaths, PUSH_PROVIDER } from '@/data';
+import { buildPushTokenRecord, docPaths, PUSH_PROVIDER } from '@/data';
 
 type NotificationsModule = typeof import('expo-notifications');
 
@@ -90,16 +90,12 @@ export const pushNotificationService = {
     // createdAt is rewritten on purpose: the record says when this installation last registered.
     await documentStore.set(
       `${docPaths.pushTokens(uid)}/${tokenToDocId(token)}`,
-      {
+      buildPushTokenRecord({
         uid,
         token,
         provider: PUSH_PROVIDER,
         projectId: projectId || MISSING_PROJECT_ID,
-        platform: 'android',
-        active: true,
-        updatedAt: serverTimestamp(),
-        createdAt: serverTimestamp(),
-      },
+      }),
       { merge: true },
     );
     await documentStore.set(
