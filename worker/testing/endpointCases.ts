@@ -262,6 +262,7 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
         expect(leg.outbox.list({ targetUid: customer.uid })).toEqual([]);
       });
 
+      // On the Firestore emulator 20 transactions on one pool take a while to settle.
       it('gives 10 entries to 10 of 20 customers asking at once, and refuses the other 10 readably', async () => {
         const customers = await Promise.all(
           Array.from({ length: 20 }, () => pendingCustomer(leg.store, false)),
@@ -290,7 +291,7 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
           assigned.map(async (c) => (await read(leg.store, docPaths.tarvikAccount(c.uid)))?.username),
         );
         expect(new Set(accounts).size).toBe(10);
-      });
+      }, 120_000);
 
       it("lets exactly one of an auto-assignment and an administrator's approval have the same entry", async () => {
         const customer = await pendingCustomer(leg.store, false);
