@@ -2,7 +2,7 @@ import type { Auth } from 'firebase-admin/auth';
 
 export interface Caller {
   uid: string;
-  /** The `role` claim; "admin" marks an administrator. */
+  /** The `role` claim; "admin" marks an administrator. null when the token carries none. */
   role: string | null;
 }
 

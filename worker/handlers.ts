@@ -88,6 +88,16 @@ export function readPushMessage(body: Record<string, unknown>): PushMessage | st
   return { targetUid, title, body: body.body, type, ...(data ? { data } : {}) };
 }
 
+/**
+ * The same test as the access rules: the `role` claim "admin", or, only when the token carries
+ * no `role` claim at all, the caller's own profile `role` "admin" (no client can write it).
+ */
+async function isAdministrator(store: PrivilegedStore, caller: Caller): Promise<boolean> {
+  if (caller.role !== null) return caller.role === 'admin';
+  const profile = await store.get(docPaths.user(caller.uid));
+  return profile.data?.role === 'admin';
+}
+
 type AssignOutcome = { assigned: true } | { reply: WorkerReply };
 
 export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
@@ -174,7 +184,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
     async sendPush({ authorization, body }) {
       const checked = await checkCaller(deps.verifier, authorization, emptyResult);
       if ('reply' in checked) return withErrors(checked.reply);
-      if (checked.caller.role !== 'admin') {
+      if (!(await isAdministrator(deps.store, checked.caller))) {
         return withErrors(refusal(403, WORKER_CODES.notAllowed, WORKER_MESSAGES.adminsOnly, emptyResult));
       }
       const message = readPushMessage(body);

@@ -22,6 +22,7 @@ export interface PrivilegedTransaction {
  */
 export interface PrivilegedStore {
   runTransaction<R>(work: (tx: PrivilegedTransaction) => Promise<R>): Promise<R>;
+  get(path: string): Promise<DocumentSnapshot>;
   query(query: QuerySpec): Promise<DocumentSnapshot[]>;
   update(path: string, data: DocumentData): Promise<void>;
   /** A fresh document id for `collection`. */

@@ -41,6 +41,9 @@ export function createEngineStore(engine: DocumentEngine): PrivilegedStore {
         }
       }
     },
+    async get(path) {
+      return snapshotOf(path, engine.get(path));
+    },
     async query(query) {
       return engine.query(query).map((doc) => snapshotOf(doc.path, doc));
     },

@@ -75,6 +75,9 @@ export function createFirestoreStore(db: Firestore): PrivilegedStore {
         { maxAttempts: MAX_ATTEMPTS },
       );
     },
+    async get(path) {
+      return snapshotOf(await db.doc(path).get());
+    },
     async query(spec) {
       return (await buildQuery(db, spec).get()).docs.map(snapshotOf);
     },

@@ -377,6 +377,17 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
         });
       });
 
+      it('accepts a caller without a role claim whose own profile says admin', async () => {
+        const profileAdmin = await createAccount();
+        const customer = await pendingCustomer(leg.store);
+        await seed(leg.store, {
+          [docPaths.user(profileAdmin.uid)]: { uid: profileAdmin.uid, role: 'admin', status: 'approved' },
+        });
+
+        const answer = await sendPush(profileAdmin.idToken, message(customer.uid));
+        expect(answer).toMatchObject({ status: 200, body: { reason: 'SENT', acceptedCount: 1 } });
+      });
+
       it("refuses a customer's token, even for a push to themselves", async () => {
         const customer = await pendingCustomer(leg.store);
         const answer = await sendPush(customer.idToken, message(customer.uid));
