@@ -16,7 +16,8 @@ import {
   requesterOf,
 } from '../src/data/records';
 import { newCustomer, registerCustomer } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
+import { E2E_ADMIN, E2E_CLOUD_URL } from './stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
 // Announcements, the download page and the platform links are one document each for everybody.
@@ -28,8 +29,15 @@ test.beforeAll(async () => {
   admin = await signInStoreClient(E2E_ADMIN.loginId, E2E_ADMIN.password);
 });
 
+const ALL_PLATFORMS_ON = {
+  zolpan_live: { enabled: true },
+  zolpan_com: { enabled: true },
+  tarvik_exch: { enabled: true },
+};
+
 test.afterAll(async () => {
   await admin?.store.set(docPaths.appConfig('announcements'), buildAnnouncement({ updatedBy: admin.uid }));
+  await admin?.store.set(docPaths.appConfig('platformLinks'), ALL_PLATFORMS_ON);
   await admin?.dispose();
 });
 
@@ -262,5 +270,49 @@ test('recent history shows the three newest movements, a pending payout among th
 
   await page.getByText('Withdrawal Request').click();
   await expect(page).toHaveURL(/\/withdrawals$/);
+  await customer.client.dispose();
+});
+
+test('the tiles follow the platform links, and on the web the exchange tab offers the login to copy', async ({
+  page,
+}) => {
+  const customer = await openAsNewCustomer(page);
+  await setAccount(customer.uid, 'approved', { username: 'velmo_web', password: 'web-pass' });
+  const links = docPaths.appConfig('platformLinks');
+
+  await admin.store.set(links, {
+    zolpan_live: { enabled: false },
+    zolpan_com: { enabled: false },
+    tarvik_exch: { enabled: false },
+  });
+  await expect(page.getByText('No platform links are enabled by admin.')).toBeVisible();
+
+  const loginPage = `${E2E_CLOUD_URL}${LOGIN_PAGES_PATH}/${LOGIN_PAGES.userName}`;
+  await admin.store.set(links, {
+    zolpan_live: { enabled: true, url: loginPage },
+    zolpan_com: { enabled: false },
+    tarvik_exch: { enabled: false },
+  });
+  await expect(page.getByText('Play Now →')).toHaveCount(1);
+  await tile(page, 'Velmo Live').click();
+  await expect(page.getByText('Your Velmora Live login')).toBeVisible();
+  await expect(page.getByText(/cannot fill in the login of another website/)).toBeVisible();
+  await page.getByRole('button', { name: 'Copy Username' }).click();
+  await expectAlert(page, 'Copied', 'Username copied.');
+
+  const [site] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Open Velmora Live' }).click(),
+  ]);
+  await expect(site).toHaveURL(loginPage);
+  await expect(site.getByRole('heading', { name: 'Exchange login' })).toBeVisible();
+
+  await admin.store.set(links, {
+    ...ALL_PLATFORMS_ON,
+    zolpan_live: { enabled: true, url: 'javascript:alert(1)' },
+  });
+  await expect(page.getByText('Link not available')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  await expect(page.getByText('Your login is ready')).toBeVisible();
   await customer.client.dispose();
 });

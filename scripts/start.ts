@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import { isReachable, startAuthEmulator } from './lib/authEmulator';
+import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
 import { seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     });
     stops.push(() => cloud.close());
 
-    await seedAdministrator({
+    const admin = await seedAdministrator({
       engine: cloud.engine,
       authEmulatorHost: auth.host,
       projectId: settings.projectId,
@@ -54,6 +55,18 @@ async function main(): Promise<void> {
       password: settings.adminPassword,
       authEmailDomain: settings.authEmailDomain,
     });
+    // `npm start -- --demo`: sample customers, requests and settings to click through.
+    let demoLogins: DemoLogin[] = [];
+    if (process.argv.includes('--demo')) {
+      demoLogins = await seedDemoWorld({
+        target: cloud.engine,
+        authEmulatorHost: auth.host,
+        projectId: settings.projectId,
+        authEmailDomain: settings.authEmailDomain,
+        cloudUrl: cloud.url,
+        adminUid: admin.uid,
+      });
+    }
 
     const expoBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
     const web = spawn(expoBin, ['start', '--web', '--localhost', '--port', String(settings.webPort)], {
@@ -85,6 +98,9 @@ async function main(): Promise<void> {
       `   Auth emulator: http://${auth.host}`,
       `   Administrator: login "${settings.adminLoginId}", password "${settings.adminPassword}"`,
       `                  (local only; set ADMIN_LOGIN_ID / ADMIN_PASSWORD to change)`,
+      ...demoLogins.map(
+        ({ who, loginId, password }) => `   Demo ${who}: login "${loginId}", password "${password}"`,
+      ),
       '   Stop with Ctrl-C.',
       '──────────────────────────────────────────────',
       '',
