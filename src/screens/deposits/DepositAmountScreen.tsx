@@ -1,5 +1,74 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackHeader } from '@/screens/common/BackHeader';
+import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
+import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
+import { AppButton, formatPkr, Screen, showAlert, spacing, TextField, typography, colors } from '@/ui';
+
+import { AmountCard, DepositHeading, NoteBox, depositStyles } from './DepositPieces';
+import { parseDepositAmount } from './depositWizard';
+import { WizardSteps } from './WizardSteps';
 
 export function DepositAmountScreen() {
-  return <PlaceholderScreen title="Deposit" />;
+  useVoiceGuide('deposit.amount');
+  const draftAmount = useDepositDraftStore((s) => s.amount);
+  const setAmount = useDepositDraftStore((s) => s.setAmount);
+  const [typed, setTyped] = useState(draftAmount > 0 ? String(draftAmount) : '');
+  const amount = parseDepositAmount(typed);
+
+  const handleNext = () => {
+    if (amount <= 0) {
+      showAlert('Invalid amount', 'Please enter a valid deposit amount.');
+      return;
+    }
+    setAmount(amount);
+    router.push('/(user)/deposit/method');
+  };
+
+  return (
+    <Screen scroll contentContainerStyle={depositStyles.content}>
+      <BackHeader icon="close" right={<Text style={styles.stepText}>Step 1 of 3</Text>} />
+      <WizardSteps current={1} />
+      <DepositHeading
+        title="Deposit Funds"
+        subtitle="Enter the amount you want admin to add to your Velmora account after manual verification."
+      />
+      <AmountCard
+        caption="Enter Amount"
+        amount={formatPkr(amount)}
+        note="Any amount can be requested. Admin will verify manually."
+      />
+      <TextField
+        label="Deposit Amount"
+        placeholder="Example: 1000"
+        keyboardType="numeric"
+        inputMode="decimal"
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={handleNext}
+        returnKeyType="next"
+      />
+      <NoteBox title="Manual processing">
+        Your request will stay pending until admin confirms your payment proof and processes the deposit
+        externally.
+      </NoteBox>
+      <View style={styles.buttons}>
+        <AppButton
+          title="Cancel"
+          variant="ghost"
+          onPress={() => router.replace('/(user)/(tabs)')}
+          style={styles.half}
+        />
+        <AppButton title="Next" onPress={handleNext} style={styles.half} />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  stepText: { ...typography.sm, fontWeight: '700', color: colors.navy },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1, width: 'auto' },
+});

@@ -1,5 +1,54 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { BackHeader } from '@/screens/common/BackHeader';
+import { DetailRow } from '@/screens/common/DetailRow';
+import { colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
+
+import { AmountCard, CardSection, DepositChip, DepositHeading, depositStyles } from './DepositPieces';
+import { ProofCard } from './ProofPreview';
+import { useDepositRequest } from './useDepositLists';
 
 export function UserDepositDetailScreen() {
-  return <PlaceholderScreen title="Deposit Details" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { loading, request } = useDepositRequest(id);
+
+  if (loading) {
+    return (
+      <Screen contentContainerStyle={depositStyles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </Screen>
+    );
+  }
+  return (
+    <Screen scroll contentContainerStyle={depositStyles.content}>
+      <BackHeader right={request ? <DepositChip status={request.status} /> : null} />
+      {request ? (
+        <>
+          <DepositHeading
+            title="Deposit Details"
+            subtitle="Your submitted deposit record and admin review status."
+          />
+          <AmountCard
+            caption="Requested Amount"
+            amount={formatPkr(request.amount)}
+            note={`Submitted on ${formatDateTime(request.createdAt)}`}
+          />
+          <CardSection>
+            <DetailRow label="Payment Method" value={request.method} />
+            <DetailRow label="Sender Name" value={request.senderName} />
+            <DetailRow label="Sender Number / Account" value={request.senderNumber} />
+            <DetailRow label="Transaction ID" value={request.transactionId} />
+            <DetailRow label="Admin Note" value={request.adminNote} />
+            <DetailRow label="Processed At" value={formatDateTime(request.processedAt)} />
+          </CardSection>
+          <ProofCard url={request.proofImageUrl} />
+        </>
+      ) : (
+        <InfoCard>
+          <Text style={depositStyles.strong}>Deposit request not found</Text>
+        </InfoCard>
+      )}
+    </Screen>
+  );
 }

@@ -1,0 +1,134 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppButton, colors, InfoCard, radius, showAlert, spacing, tint, typography } from '@/ui';
+
+async function openOutside(url: string) {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    showAlert('Open failed', 'The proof link could not be opened.');
+  }
+}
+
+/** The payment screenshot on the review screen, with a full-screen viewer. */
+export function ProofPreview({ url }: { url: string | undefined }) {
+  const [viewing, setViewing] = useState(false);
+  const address = url?.trim() ?? '';
+  if (!address) {
+    return (
+      <View style={styles.missing}>
+        <Ionicons name="image-outline" size={20} color={colors.danger} />
+        <Text style={styles.missingText}>No proof image uploaded</Text>
+      </View>
+    );
+  }
+  return (
+    <InfoCard style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Payment Proof</Text>
+        <View style={styles.openLink}>
+          <AppButton title="Open Link" variant="ghost" onPress={() => void openOutside(address)} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Open full preview of the payment proof"
+        onPress={() => setViewing(true)}
+      >
+        <Image
+          source={{ uri: address }}
+          style={styles.image}
+          resizeMode="cover"
+          accessibilityLabel="Payment proof"
+        />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>Full Preview</Text>
+        </View>
+      </Pressable>
+      <Modal
+        visible={viewing}
+        animationType="fade"
+        transparent={false}
+        onRequestClose={() => setViewing(false)}
+      >
+        <SafeAreaView style={styles.viewer}>
+          <View style={styles.viewerHeader}>
+            <Text style={styles.viewerTitle} role="heading">
+              Payment Proof
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => setViewing(false)}
+              hitSlop={10}
+            >
+              <Ionicons name="close" size={28} color={colors.white} />
+            </Pressable>
+          </View>
+          <Image
+            source={{ uri: address }}
+            style={styles.full}
+            resizeMode="contain"
+            accessibilityLabel="Payment proof, full size"
+          />
+        </SafeAreaView>
+      </Modal>
+    </InfoCard>
+  );
+}
+
+/** The screenshot on the customer's own detail screen. */
+export function ProofCard({ url }: { url: string | undefined }) {
+  const address = url?.trim() ?? '';
+  if (!address) return null;
+  return (
+    <InfoCard style={styles.card}>
+      <Text style={styles.title}>Payment Proof</Text>
+      <Image
+        source={{ uri: address }}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityLabel="Payment proof"
+      />
+    </InfoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  title: { ...typography.lg, fontWeight: '700', color: colors.navy },
+  openLink: { width: 130 },
+  image: { width: '100%', height: 240, borderRadius: radius.lg, backgroundColor: tint(colors.navy, 0.05) },
+  badge: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: tint(colors.navy, 0.75),
+  },
+  badgeText: { ...typography.xs, color: colors.white, fontWeight: '700' },
+  missing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: tint(colors.danger, 0.1),
+  },
+  missingText: { ...typography.base, fontWeight: '700', color: colors.danger },
+  viewer: { flex: 1, backgroundColor: colors.navy },
+  viewerHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.lg,
+  },
+  viewerTitle: { ...typography.xl, fontWeight: '700', color: colors.white },
+  full: { flex: 1, width: '100%' },
+});
