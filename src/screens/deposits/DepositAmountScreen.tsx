@@ -58,7 +58,7 @@ export function DepositAmountScreen() {
         <AppButton
           title="Cancel"
           variant="ghost"
-          onPress={() => router.replace('/(user)/(tabs)')}
+          onPress={() => router.dismissTo('/(user)/(tabs)')}
           style={styles.half}
         />
         <AppButton title="Next" onPress={handleNext} style={styles.half} />

@@ -48,14 +48,14 @@ export function DepositMethodScreen() {
           </Text>
         </InfoCard>
       ) : (
-        <View style={styles.list} accessibilityRole="radiogroup">
+        <View style={styles.list} role="radiogroup">
           {methods.map((m) => {
             const selected = m.id === method;
             return (
               <Pressable
                 key={m.id}
-                accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected }}
+                role="radio"
+                aria-checked={selected}
                 accessibilityLabel={m.label}
                 onPress={() => setMethod(m.id)}
                 style={[styles.card, selected ? styles.selected : null]}

@@ -79,10 +79,11 @@ export function useDepositProof(deps: DepositProofDeps = defaults) {
         proofPublicId: image.publicId,
       });
       useDepositDraftStore.getState().reset();
+      // Back to the tabs already underneath rather than a second copy of them on top.
       showAlert(
         'Deposit request submitted',
         'Your screenshot has been uploaded and sent to admin for manual verification.',
-        [{ text: 'OK', onPress: () => router.replace('/(user)/(tabs)') }],
+        [{ text: 'OK', onPress: () => router.dismissTo('/(user)/(tabs)') }],
       );
     } catch (error) {
       setUploading(false);
