@@ -102,6 +102,17 @@ export async function createTestClient(
   };
 }
 
+/** An identity whose service never answers (nothing listens on its port), for offline failures. */
+export function createUnreachableIdentity(): { identity: Identity; dispose(): Promise<void> } {
+  const app = initializeApp(
+    { apiKey: 'local-emulator-key', projectId: TEST_PROJECT_ID, appId: '1:000000000000:web:0' },
+    `offline-${uniqueEmail('app')}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, 'http://127.0.0.1:1', { disableWarnings: true });
+  return { identity: createFirebaseIdentity(auth), dispose: () => deleteApp(app) };
+}
+
 /** Waits until `predicate` holds for the latest value a listener delivered. */
 export function nextMatching<T>(
   subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => () => void,

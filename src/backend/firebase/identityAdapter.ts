@@ -25,11 +25,16 @@ const READABLE_AUTH_ERRORS: Record<string, string> = {
   'auth/network-request-failed': 'Network error. Check your connection and try again.',
 };
 
+const UNKNOWN_AUTH_ERROR = 'Sign-in is not available right now. Please try again.';
+
 /** Firebase's own texts ("Firebase: Error (auth/...)") are not for people; keep the code for callers. */
 export function readableAuthError(error: unknown): Error {
   const code = (error as { code?: unknown })?.code;
   if (typeof code === 'string' && READABLE_AUTH_ERRORS[code]) {
     return Object.assign(new Error(READABLE_AUTH_ERRORS[code]), { code, cause: error });
+  }
+  if (typeof code === 'string' && code.startsWith('auth/')) {
+    return Object.assign(new Error(UNKNOWN_AUTH_ERROR), { code, cause: error });
   }
   if (error instanceof Error) return error;
   return new Error(String(error));

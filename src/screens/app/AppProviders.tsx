@@ -4,12 +4,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useAppDownloadStore } from '@/stores/useAppDownloadStore';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
 
-/** Loads the settings once, keeps the live ones watched, and gives gestures and insets to every screen. */
+import { startPushCycle } from './pushCycle';
+
+/**
+ * Loads the settings once, keeps the live ones watched, registers whoever is signed in
+ * for push, and gives gestures and insets to every screen.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
+  const uid = useAuthStore((s) => s.user?.uid ?? null);
+
   useEffect(() => {
     void useAppConfigStore.getState().load();
     const unsubscribes = [
@@ -19,6 +27,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     ];
     return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   }, []);
+
+  // A new uid (or none) cancels the previous person's cycle.
+  useEffect(() => (uid ? startPushCycle(uid) : undefined), [uid]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
