@@ -16,7 +16,7 @@ import type { RunningCloud } from '../../cloud/server';
 import { docPaths } from '@/data';
 import { createAutoIdAssignmentService } from '@/services/autoIdAssignmentService';
 
-import { INVALID_LOGIN_ID_MESSAGE } from './authIdentifiers';
+import { INVALID_LOGIN_ID_MESSAGE } from '@/data/identifiers';
 import { FirebaseAuthRepository, type AutoAssignmentClient } from './FirebaseAuthRepository';
 
 // The app's own handles are not used here: each test client brings its own.

@@ -1,45 +1,33 @@
 import { env } from '@/config/env';
 
+import {
+  PLATFORM_IDS,
+  buildAppDownload,
+  buildPaymentMethod,
+  buildPlatformLink,
+  buildSystemSettings,
+  buildUploadSettings,
+  type AppDownload,
+  type PaymentMethod,
+  type PlatformId,
+  type PlatformLink,
+  type SystemSettings,
+  type UploadSettings,
+} from '@/data';
+
 /**
  * What every client reads from the `appConfig` documents, with the built-in
  * values that hold before a document exists or where it lacks a field.
  */
 
-export interface SystemSettings {
-  appName: string;
-  currency: string;
-  minDepositAmount: number;
-  allowRegistrations: boolean;
-  maintenanceMode: boolean;
-  supportWhatsapp: string;
-  /** Percent. */
-  referralCommissionRate: number;
-  updatedBy?: string;
-  updatedAt?: unknown;
-}
-
-export interface CloudinaryConfig {
-  enabled: boolean;
-  cloudName: string;
-  uploadPreset: string;
-  proofFolder: string;
-  maxImageSizeMB: number;
-}
+export { PLATFORM_IDS };
+export type { PaymentMethod, PlatformId, PlatformLink, SystemSettings };
+export type CloudinaryConfig = UploadSettings;
+export type AppDownloadConfig = AppDownload;
 
 export interface AppConfig {
   systemSettings: SystemSettings;
   cloudinary: CloudinaryConfig;
-}
-
-export interface PaymentMethod {
-  id: string;
-  label: string;
-  enabled: boolean;
-  accountTitle?: string;
-  accountNumber?: string;
-  instructions?: string;
-  minAmount?: number;
-  maxAmount?: number;
 }
 
 export interface PaymentMethodLists {
@@ -47,141 +35,89 @@ export interface PaymentMethodLists {
   withdrawalMethods: PaymentMethod[];
 }
 
-/** In the order of the customer tabs and the dashboard tiles. */
-export const PLATFORM_IDS = ['zolpan_live', 'zolpan_com', 'tarvik_exch'] as const;
-export type PlatformId = (typeof PLATFORM_IDS)[number];
-
-export interface PlatformLink {
-  id: string;
-  /** Title of the exchange page and the name in its messages. */
-  label: string;
-  /** The tab's label and the name on the dashboard tiles. */
-  navLabel: string;
-  /** The site's login page. */
-  url: string;
-  enabled: boolean;
-}
-
-export type PlatformLinks = Record<PlatformId, PlatformLink>;
-
-export interface AppDownloadConfig {
-  enabled: boolean;
-  appName: string;
-  downloadUrl: string;
-  shareMessage: string;
-}
+/** Every platform, merged with its defaults, in the order of the customer tabs. */
+export type ExchangePlatforms = Record<PlatformId, PlatformLink>;
 
 function hostName(url: string): string {
   return url.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
 }
 
 export const DEFAULT_APP_CONFIG: Readonly<AppConfig> = Object.freeze({
-  systemSettings: Object.freeze({
-    appName: 'Velmora',
-    currency: 'PKR',
-    minDepositAmount: 1000,
-    allowRegistrations: true,
-    maintenanceMode: false,
-    supportWhatsapp: '',
-    referralCommissionRate: 5,
-  }),
-  cloudinary: Object.freeze({
-    enabled: true,
-    cloudName: env.cloudinaryCloudName,
-    uploadPreset: 'tarvik_proofs',
-    proofFolder: 'velmora/proofs',
-    maxImageSizeMB: 3,
-  }),
+  systemSettings: Object.freeze(buildSystemSettings() as SystemSettings),
+  cloudinary: Object.freeze(buildUploadSettings({ cloudName: env.cloudinaryCloudName })),
 });
 
+function depositMethod(id: string, label: string, instructions: string): PaymentMethod {
+  return buildPaymentMethod({
+    id,
+    label,
+    accountTitle: 'Velmora',
+    accountNumber: '',
+    instructions,
+    minAmount: 1000,
+  });
+}
+
 export const DEFAULT_DEPOSIT_METHODS: readonly PaymentMethod[] = Object.freeze([
-  {
-    id: 'easypaisa',
-    label: 'EasyPaisa',
-    enabled: true,
-    accountTitle: 'Velmora',
-    accountNumber: '',
-    instructions: 'Send payment to the EasyPaisa number, then upload screenshot or transaction ID.',
-    minAmount: 1000,
-  },
-  {
-    id: 'jazzcash',
-    label: 'JazzCash',
-    enabled: true,
-    accountTitle: 'Velmora',
-    accountNumber: '',
-    instructions: 'Send payment to the JazzCash number, then submit proof for admin verification.',
-    minAmount: 1000,
-  },
-  {
-    id: 'bank_transfer',
-    label: 'Bank Transfer',
-    enabled: true,
-    accountTitle: 'Velmora',
-    accountNumber: '',
-    instructions: 'Transfer from your bank app and upload payment proof.',
-    minAmount: 1000,
-  },
+  depositMethod(
+    'easypaisa',
+    'EasyPaisa',
+    'Send payment to the EasyPaisa number, then upload screenshot or transaction ID.',
+  ),
+  depositMethod(
+    'jazzcash',
+    'JazzCash',
+    'Send payment to the JazzCash number, then submit proof for admin verification.',
+  ),
+  depositMethod('bank_transfer', 'Bank Transfer', 'Transfer from your bank app and upload payment proof.'),
 ]);
 
 export const DEFAULT_WITHDRAWAL_METHODS: readonly PaymentMethod[] = Object.freeze([
-  {
+  buildPaymentMethod({
     id: 'easypaisa',
     label: 'EasyPaisa',
-    enabled: true,
     instructions: 'Withdraw to your EasyPaisa mobile wallet.',
     minAmount: 100,
-  },
-  {
+  }),
+  buildPaymentMethod({
     id: 'jazzcash',
     label: 'JazzCash',
-    enabled: true,
     instructions: 'Withdraw to your JazzCash mobile wallet.',
     minAmount: 100,
-  },
-  {
+  }),
+  buildPaymentMethod({
     id: 'bank_transfer',
     label: 'Bank Transfer',
-    enabled: true,
     instructions: 'Withdraw to your bank account.',
     minAmount: 500,
-  },
+  }),
 ]);
 
 const LOGIN_PATH = '/Users/Login';
 
-export const DEFAULT_EXCHANGE_PLATFORMS: Readonly<PlatformLinks> = Object.freeze({
-  zolpan_live: {
+export const DEFAULT_EXCHANGE_PLATFORMS: Readonly<ExchangePlatforms> = Object.freeze({
+  zolpan_live: buildPlatformLink({
     id: 'zolpan_live',
     label: 'Velmora Live',
     navLabel: 'Velmo Live',
     url: `${env.exchangeLiveHost}${LOGIN_PATH}`,
-    enabled: true,
-  },
-  zolpan_com: {
+  }),
+  zolpan_com: buildPlatformLink({
     id: 'zolpan_com',
     label: hostName(env.exchangeMainHost),
     navLabel: 'Velmora',
     url: `${env.exchangeMainHost}${LOGIN_PATH}`,
-    enabled: true,
-  },
-  tarvik_exch: {
+  }),
+  tarvik_exch: buildPlatformLink({
     id: 'tarvik_exch',
     label: 'VelMora',
-    navLabel: 'VelMora',
     url: `${env.exchangeMainHost}${LOGIN_PATH}`,
-    enabled: true,
-  },
+  }),
 });
 
-const DEFAULT_DOWNLOAD_URL = `${env.exchangeMainHost}/app-download`;
-
-export const DEFAULT_APP_DOWNLOAD: Readonly<AppDownloadConfig> = Object.freeze({
-  enabled: true,
-  appName: 'Velmora',
-  downloadUrl: DEFAULT_DOWNLOAD_URL,
-  shareMessage: `Download Velmora app and create your account here: ${DEFAULT_DOWNLOAD_URL}`,
-});
+export const DEFAULT_APP_DOWNLOAD: Readonly<AppDownloadConfig> = Object.freeze(
+  buildAppDownload({ downloadUrl: `${env.exchangeMainHost}/app-download` }),
+);
 
 type Stored = Record<string, unknown> | undefined | null;
 
@@ -238,8 +174,8 @@ export function mergePaymentMethods(stored: Stored): PaymentMethodLists {
 }
 
 /** Only the three known platforms exist; other stored keys are ignored. */
-export function mergePlatformLinks(stored: Stored): PlatformLinks {
-  const links = {} as PlatformLinks;
+export function mergePlatformLinks(stored: Stored): ExchangePlatforms {
+  const links = {} as ExchangePlatforms;
   for (const id of PLATFORM_IDS) {
     const record = isRecord(stored) ? stored[id] : undefined;
     links[id] = overlay(DEFAULT_EXCHANGE_PLATFORMS[id], isRecord(record) ? record : undefined);

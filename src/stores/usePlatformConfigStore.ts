@@ -3,14 +3,14 @@ import { create } from 'zustand';
 import type { Unsubscribe } from '@/backend/documentStore';
 import { documentStore } from '@/config/backend';
 import { docPaths } from '@/data/collections';
-import { mergePlatformLinks, type PlatformLinks } from '@/services/appConfigDefaults';
+import { mergePlatformLinks, type ExchangePlatforms } from '@/services/appConfigDefaults';
 
 interface PlatformConfigState {
-  platforms: PlatformLinks;
+  platforms: ExchangePlatforms;
   loading: boolean;
   load(): Promise<void>;
   watch(): Unsubscribe;
-  save(platforms: PlatformLinks): Promise<void>;
+  save(platforms: ExchangePlatforms): Promise<void>;
 }
 
 const PATH = docPaths.appConfig('platformLinks');
