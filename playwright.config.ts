@@ -42,6 +42,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'local', testIgnore: '**/*.exclusive.spec.ts' },
+    // Tests that change settings every client reads run after the rest, one at a time.
+    { name: 'local-exclusive', testMatch: '**/*.exclusive.spec.ts', dependencies: ['local'], workers: 1 },
+  ],
   webServer: {
     command: 'npx tsx scripts/e2e-stack.ts',
     url: `${E2E_WEB_URL}/`,

@@ -64,3 +64,9 @@ export async function registerCustomer(
   await expect(page.getByText('Step 3 of 3')).toHaveCount(0);
   return customer;
 }
+
+/** Signs out through the log-out button in the customer dashboard's header. */
+export async function signOutCustomer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByLabel('Mobile Number / Username')).toBeVisible();
+}
