@@ -167,6 +167,13 @@ test.describe('the registration steps', () => {
   });
 });
 
+test('nobody signed in who opens a customer or admin address gets the login screen', async ({ page }) => {
+  for (const address of ['/deposits', '/profile', '/users', '/live-chat']) {
+    await page.goto(address);
+    await expect(page.getByLabel('Mobile Number / Username')).toBeVisible();
+  }
+});
+
 test("an unknown address shows the app's own not-found page with a way home", async ({ page }) => {
   await page.goto('/no-such-page/at-all');
   await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();

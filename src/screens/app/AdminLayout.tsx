@@ -11,7 +11,9 @@ export function AdminLayout() {
   const segments = useSegments();
   const params = useGlobalSearchParams();
   if (initializing) return <LoadingScreen />;
-  if (user?.role !== 'admin') {
+  // As for the customer screens: no detour through the index after a sign-out.
+  if (!user) return <Redirect href="/(auth)/login" />;
+  if (user.role !== 'admin') {
     return <Redirect href={adminFallbackHref(segments, params, Platform.OS === 'web')} />;
   }
   return <Stack screenOptions={{ headerShown: false }} />;
