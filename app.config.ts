@@ -20,7 +20,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [['expo-router', { root: './src/routes' }], 'expo-status-bar'],
+  plugins: [
+    // The web loads each route's code when it is opened; the phone keeps one bundle.
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    'expo-status-bar',
+  ],
   experiments: { typedRoutes: false },
   extra: { appName, appEnv, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
 };

@@ -24,6 +24,11 @@ module.exports = defineConfig([
               group: ['firebase', 'firebase/*', '@firebase/*', '@/backend/local/*', '@/backend/firebase/*'],
               message: 'Take documentStore and identity from @/config/backend instead.',
             },
+            {
+              group: ['@/config/createBackend'],
+              message:
+                'Take documentStore and identity from @/config/backend: a static import puts the Firebase SDKs on the first page.',
+            },
           ],
         },
       ],

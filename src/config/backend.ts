@@ -1,29 +1,20 @@
 import type { DocumentStore } from '@/backend/documentStore';
-import { FirestoreDocumentStore } from '@/backend/firebase/firestoreDocumentStore';
-import { createFirebaseHandles } from '@/backend/firebase/handles';
-import { createFirebaseIdentity } from '@/backend/firebase/identityAdapter';
 import type { Identity } from '@/backend/identity';
-import { LocalDocumentStore } from '@/backend/local/localDocumentStore';
+import { createLazyBackend } from '@/backend/lazyPorts';
 
-import { env } from './env';
-
-/** Config is the one place that builds the adapters and hands them their settings. */
-const firebase = createFirebaseHandles({
-  firebase: env.firebase,
-  authEmulatorUrl: env.backend === 'local' ? env.authEmulatorUrl : null,
-});
+/**
+ * The backend handles every repository, service and store uses. They load the
+ * SDKs on first use, through a dynamic import that the web build puts in a file
+ * of its own, so the first page paints without them. Keep it that way: nothing
+ * outside `src/backend` and `createBackend` may import `firebase/*` or an
+ * adapter (lint enforces it), and nothing may import `./createBackend` statically.
+ */
+const backend = createLazyBackend(() =>
+  import('./createBackend').then(({ createBackend }) => createBackend()),
+);
 
 /** The identity port; Firebase Auth in every mode (the emulator locally). */
-export const identity: Identity = createFirebaseIdentity(firebase.auth);
+export const identity: Identity = backend.identity;
 
 /** The document store port: hosted Firestore, or the local cloud on this machine. */
-export const documentStore: DocumentStore =
-  env.backend === 'firebase'
-    ? new FirestoreDocumentStore(firebase.db())
-    : new LocalDocumentStore({
-        url: env.localCloudUrl,
-        tokens: {
-          getIdToken: () => identity.getIdToken(),
-          onTokenChanged: (listener) => identity.onIdTokenChanged(listener),
-        },
-      });
+export const documentStore: DocumentStore = backend.documentStore;

@@ -1,6 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
@@ -8,6 +6,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useAppDownloadStore } from '@/stores/useAppDownloadStore';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
+import { GestureRoot } from '@/ui/GestureRoot';
 
 import { startPushCycle } from './pushCycle';
 
@@ -32,10 +31,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
   useEffect(() => (uid ? startPushCycle(uid) : undefined), [uid]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>{children}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

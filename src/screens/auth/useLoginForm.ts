@@ -1,8 +1,9 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useAuthStore } from '@/stores/useAuthStore';
+import { lazyZodResolver } from '@/screens/common/lazySchema';
 import { showAlert } from '@/ui';
 
 import { loginSchema, type LoginValues } from './authSchemas';
@@ -11,11 +12,13 @@ export function useLoginForm() {
   const login = useAuthStore((s) => s.login);
   const loading = useAuthStore((s) => s.loading);
   const form = useForm<LoginValues>({
-    resolver: zodResolver(loginSchema),
+    resolver: lazyZodResolver(loginSchema),
     defaultValues: { loginId: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
+  // The schema's code arrives after first paint, ready before the first submit.
+  useEffect(() => void loginSchema.load(), []);
 
   const submit = form.handleSubmit(async ({ loginId, password }) => {
     try {

@@ -1,10 +1,10 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm, useWatch, type FieldPath } from 'react-hook-form';
 
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { lazyZodResolver } from '@/screens/common/lazySchema';
 import { showAlert } from '@/ui';
 
 import { registerSchema, type RegisterValues } from './authSchemas';
@@ -34,7 +34,7 @@ export function useRegisterForm() {
   const loading = useAuthStore((s) => s.loading);
   const [step, setStep] = useState<RegisterStep>(1);
   const form = useForm<RegisterValues>({
-    resolver: zodResolver(registerSchema),
+    resolver: lazyZodResolver(registerSchema),
     defaultValues: {
       fullName: '',
       phoneNumber: '',
@@ -45,6 +45,8 @@ export function useRegisterForm() {
     },
     mode: 'onChange',
   });
+  // The schema's code arrives after first paint, ready before the first submit.
+  useEffect(() => void registerSchema.load(), []);
 
   const values = useWatch({ control: form.control });
 

@@ -1,0 +1,3 @@
+// The one module that imports zod at run time; only lazySchema loads it, lazily.
+export { z } from 'zod';
+export { zodResolver } from '@hookform/resolvers/zod';
