@@ -1,137 +1,117 @@
 /**
- * `npm run bench`: size of the web build's first page, and the local cloud's
- * commit and fan-out latency as ratios to the same SQLite work done directly,
- * so the figures hold on a noisy machine.
+ * `npm run bench`: every figure as a ratio from one run, beside its target, so
+ * the figures hold on a noisy machine. `BENCH_ONLY=web` or `BENCH_ONLY=cloud`
+ * runs one half.
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
+import { emulatorTarget, localTarget, measureCloud, type CloudFigures } from './cloud';
+import { buildAll, measureWeb } from './web';
 
-import Database from 'better-sqlite3';
-
-import { createTestClient, startTestCloud } from '../cloud/testing/harness';
-import { isReachable, startAuthEmulator } from '../scripts/lib/authEmulator';
-import { REPO_ROOT } from '../scripts/lib/settings';
-import { TEST_AUTH_HOST, TEST_AUTH_PORT, TEST_PROJECT_ID } from '../cloud/testing/constants';
-
-const OUTPUT = path.join(REPO_ROOT, 'dist', 'bench-web');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+function port(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-function webBundleSize(): { raw: number; gzip: number; files: number } {
-  const build = spawnSync(
-    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', OUTPUT],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error('The web build failed.');
-  const html = fs.readFileSync(path.join(OUTPUT, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of scripts) {
-    const body = fs.readFileSync(path.join(OUTPUT, src.replace(/^\//, '')));
-    raw += body.length;
-    gzip += zlib.gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip, files: scripts.length };
+const ROUNDS = 40;
+const LOADS = 15;
+/** The emulator takes seconds per commit with 200 live queries open. */
+const EMULATOR_SLOW_ROUNDS = 5;
+
+interface Row {
+  figure: string;
+  measured: number;
+  target: number;
+  detail: string;
 }
 
-/** The baseline: one SQLite transaction writing `rows` JSON documents, straight through better-sqlite3. */
-function directTransactionMs(rows: number, rounds: number): number {
-  const db = new Database(':memory:');
-  db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, collection TEXT, data TEXT, version INTEGER)');
-  const insert = db.prepare(
-    'INSERT INTO docs (path, collection, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
-  );
-  const write = db.transaction((round: number) => {
-    for (let i = 0; i < rows; i += 1) {
-      insert.run(
-        `bench/doc${i}`,
-        'bench',
-        JSON.stringify({ n: round, i, title: 'Deposit approved - PKR 1000' }),
-        round,
-      );
-    }
-  });
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    write(round);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  db.close();
-  return median(times);
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function ratio(figure: string, value: number, base: number, target: number, unit = 'ms'): void {
+  const format = (n: number) => (unit === 'B' ? `${Math.round(n)} B` : `${n.toFixed(2)} ms`);
+  rows.push({ figure, measured: value / base, target, detail: `${format(value)} / ${format(base)}` });
 }
 
-async function cloudFigures() {
-  const auth = (await isReachable(`http://${TEST_AUTH_HOST}/`))
-    ? null
-    : await startAuthEmulator({ port: TEST_AUTH_PORT, projectId: TEST_PROJECT_ID, quiet: true });
-  const cloud = await startTestCloud({ authorize: () => ({ allowed: true, reason: 'bench' }) });
-  const writer = await createTestClient(cloud.url);
-  const readers = await Promise.all(Array.from({ length: 5 }, () => createTestClient(cloud.url)));
-  try {
-    const rounds = 60;
-    const commitTimes: number[] = [];
-    for (let round = 0; round < rounds + 5; round += 1) {
-      const batch = writer.store.batch();
-      for (let i = 0; i < 8; i += 1) {
-        batch.set(`bench/doc${i}`, { n: round, i, title: 'Deposit approved - PKR 1000' });
-      }
-      const start = process.hrtime.bigint();
-      await batch.commit();
-      if (round >= 5) commitTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
-
-    // 50 listeners, spread over 5 connections, all watching one document.
-    let round = 0;
-    let waiting = 0;
-    let done: (() => void) | null = null;
-    const unsubscribes = Array.from({ length: 50 }, (_, n) =>
-      readers[n % readers.length]!.store.watchDoc('bench/fanout', (snapshot) => {
-        if (snapshot.data?.round === round && --waiting === 0) done?.();
-      }),
+function printTable(): boolean {
+  const width = Math.max(...rows.map((row) => row.figure.length));
+  let allMet = true;
+  console.log('');
+  console.log(`${'figure'.padEnd(width)}  ratio    target   met  (measured)`);
+  for (const row of rows) {
+    const met = row.measured <= row.target;
+    allMet &&= met;
+    console.log(
+      `${row.figure.padEnd(width)}  ${row.measured.toFixed(2).padStart(6)}x  ≤ ${row.target.toFixed(2).padStart(5)}x  ${met ? 'yes' : 'NO '}  (${row.detail})`,
     );
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const fanoutTimes: number[] = [];
-    for (round = 1; round <= 30; round += 1) {
-      waiting = 50;
-      const arrived = new Promise<void>((resolve) => (done = resolve));
-      const start = process.hrtime.bigint();
-      await writer.store.set('bench/fanout', { round });
-      await arrived;
-      fanoutTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
-    unsubscribes.forEach((stop) => stop());
-    return { commitMs: median(commitTimes), fanoutMs: median(fanoutTimes) };
-  } finally {
-    await writer.dispose();
-    for (const reader of readers) await reader.dispose();
-    await cloud.close();
-    await auth?.stop();
   }
+  for (const note of notes) console.log(note);
+  return allMet;
+}
+
+async function webFigures(): Promise<void> {
+  const base = port('BENCH_WEB_PORT', 8891);
+  const builds = buildAll({ local: base, firebase: base + 1, floor: base + 2 });
+  const web = await measureWeb(builds, LOADS);
+  const floor = web.firstPage.floor!;
+  for (const name of ['local', 'firebase']) {
+    const page = web.firstPage[name]!;
+    ratio(`first-page JS, ${name} build, gzip`, page.gzip, floor.gzip, 1.3, 'B');
+    ratio(`first-page JS, ${name} build, raw`, page.raw, floor.raw, Infinity, 'B');
+    const sdk = page.files.filter((file) => /createBackend|zodRuntime/.test(file));
+    notes.push(
+      `${name} first page: ${page.files.join(', ')}${sdk.length ? ` (SDK code on the first page: ${sdk.join(', ')})` : ''}`,
+    );
+  }
+  ratio(`sign-in heading visible, median of ${LOADS} loads`, web.headingMs.app, web.headingMs.floor, 1.15);
+}
+
+function cloudRows(figures: CloudFigures): void {
+  ratio('equality query, 5 of 5,000 vs 5 of 50', figures.equality5000, figures.equality50, 3);
+  ratio('commit, 200 unaffected live queries vs none', figures.commitWith200, figures.commitAlone, 2);
+  ratio('one change to 200 listeners vs one commit', figures.fanOut200, figures.commitAlone, 10);
+}
+
+async function cloudFigures(): Promise<void> {
+  const local = await localTarget();
+  let localFigures: CloudFigures;
+  try {
+    console.log('Measuring the local cloud…');
+    localFigures = await measureCloud(local, ROUNDS, ROUNDS);
+  } finally {
+    await local.close();
+  }
+  cloudRows(localFigures);
+
+  let emulatorFigures: CloudFigures | null = null;
+  try {
+    console.log('Measuring the Firestore emulator…');
+    const emulator = await emulatorTarget({
+      port: port('BENCH_FIRESTORE_PORT', 9388),
+      websocketPort: port('BENCH_FIRESTORE_WEBSOCKET_PORT', 9389),
+    });
+    try {
+      emulatorFigures = await measureCloud(emulator, ROUNDS, EMULATOR_SLOW_ROUNDS);
+    } finally {
+      await emulator.close();
+    }
+  } catch (error) {
+    notes.push(`Firestore emulator comparison not run: ${(error as Error).message}`);
+  }
+  if (!emulatorFigures) return;
+  const versus = (label: string, key: keyof CloudFigures) =>
+    ratio(`local cloud vs Firestore emulator: ${label}`, localFigures[key], emulatorFigures![key], 1);
+  versus('equality query at 5,000', 'equality5000');
+  versus('equality query at 50', 'equality50');
+  versus('commit with 200 unaffected live queries', 'commitWith200');
+  versus('commit alone', 'commitAlone');
+  versus('one change to 200 listeners', 'fanOut200');
 }
 
 async function main(): Promise<void> {
-  const size = webBundleSize();
-  console.log(
-    `web first page JavaScript: ${size.raw} bytes raw, ${size.gzip} bytes gzip (${size.files} file(s))`,
-  );
-
-  const baseline8 = directTransactionMs(8, 200);
-  const baseline1 = directTransactionMs(1, 200);
-  const { commitMs, fanoutMs } = await cloudFigures();
-  console.log(
-    `commit of a batch of 8 documents: ${commitMs.toFixed(2)} ms, ${(commitMs / baseline8).toFixed(1)}x a direct SQLite transaction (${baseline8.toFixed(3)} ms)`,
-  );
-  console.log(
-    `one change reaching 50 live listeners: ${fanoutMs.toFixed(2)} ms, ${(fanoutMs / baseline1).toFixed(1)}x a direct SQLite transaction (${baseline1.toFixed(3)} ms)`,
-  );
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'cloud') await webFigures();
+  if (only !== 'web') await cloudFigures();
+  const allMet = printTable();
+  console.log(allMet ? '\nEvery target met.' : '\nSome targets are not met (NO above).');
 }
 
 main().then(

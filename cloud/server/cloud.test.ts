@@ -314,11 +314,12 @@ describe('live queries shared across connections', () => {
 
   it('evaluates identical queries once, and sends nothing for a change that cannot touch them', async () => {
     const query = { collection: 'tickets', where: [['status', 'open']] as const };
-    const lives = clients.map((client) =>
+    // Two of them on one connection, which hears of a change in one message.
+    const lives = [...clients, clients[0]!].map((client) =>
       record<DocumentSnapshot[]>((next, fail) => client.store.watchQuery(query, next, fail)),
     );
     await Promise.all(lives.map((live) => live.waitFor((docs) => docs.length === 0)));
-    expect(cloud.live.stats).toEqual({ entries: 1, subscriptions: 3 });
+    expect(cloud.live.stats).toEqual({ entries: 1, subscriptions: 4 });
 
     await clients[0]!.store.set('tickets/t1', { status: 'closed' });
     await clients[0]!.store.set('tickets/t2', { status: 'open' });

@@ -1,10 +1,13 @@
 import type { QuerySpec } from '../../src/backend/documentStore';
 import { encodeData, encodeQuery, type WireDocument } from '../../src/backend/local/wire';
+import { sortKey } from '../engine/sortKey';
+import { getField } from '../engine/fields';
 import {
   checkQueryShape,
   queryMatches,
   type CheckedQuery,
   type CommitResult,
+  type DocumentData,
   type DocumentEngine,
   type StoredDocument,
 } from '../engine';
@@ -30,6 +33,8 @@ export interface Subscription {
 interface QueryEntry {
   kind: 'query';
   key: string;
+  /** Where the entry is filed for commits to find it: its first filter's field and value key, if any. */
+  filed: { field: string; value: string } | null;
   query: QuerySpec;
   checked: CheckedQuery;
   subscriptions: Set<Subscription>;
@@ -47,6 +52,20 @@ interface DocEntry {
 
 type Entry = QueryEntry | DocEntry;
 
+/**
+ * The queries of one collection, filed by their first equality filter, so that
+ * a commit finds the few a changed document could match without looking at
+ * the others: a change nobody can see costs nothing per listener.
+ */
+interface CollectionQueries {
+  unfiltered: Set<QueryEntry>;
+  /** field path → value key → entries */
+  byField: Map<string, { path: string[]; byValue: Map<string, Set<QueryEntry>> }>;
+  size: number;
+}
+
+const valueKey = (value: unknown) => sortKey(value).toString('latin1');
+
 export function toWireDocument(path: string, stored: StoredDocument | null): WireDocument {
   const id = path.slice(path.lastIndexOf('/') + 1);
   return stored
@@ -63,7 +82,7 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export class LiveQueries {
   private readonly entries = new Map<string, Entry>();
-  private readonly queriesByCollection = new Map<string, Set<QueryEntry>>();
+  private readonly queriesByCollection = new Map<string, CollectionQueries>();
   private readonly dirty = new Set<Entry>();
   private flushing = false;
 
@@ -80,20 +99,65 @@ export class LiveQueries {
     const key = `q:${JSON.stringify(encodeQuery(query))}`;
     let entry = this.entries.get(key) as QueryEntry | undefined;
     if (!entry) {
+      const checked = checkQueryShape(query);
+      const first = checked.filters[0];
       entry = {
         kind: 'query',
         key,
+        filed: first ? { field: first.path.join('.'), value: valueKey(first.value) } : null,
         query,
-        checked: checkQueryShape(query),
+        checked,
         subscriptions: new Set(),
         result: null,
       };
       this.entries.set(key, entry);
-      let forCollection = this.queriesByCollection.get(entry.checked.collection);
-      if (!forCollection) this.queriesByCollection.set(entry.checked.collection, (forCollection = new Set()));
-      forCollection.add(entry);
+      this.file(entry, first?.path ?? null);
     }
     return this.subscribe(client, listenId, entry);
+  }
+
+  private file(entry: QueryEntry, path: string[] | null): void {
+    const collection = entry.checked.collection;
+    let queries = this.queriesByCollection.get(collection);
+    if (!queries) {
+      queries = { unfiltered: new Set(), byField: new Map(), size: 0 };
+      this.queriesByCollection.set(collection, queries);
+    }
+    queries.size += 1;
+    if (!entry.filed || !path) return void queries.unfiltered.add(entry);
+    let field = queries.byField.get(entry.filed.field);
+    if (!field) queries.byField.set(entry.filed.field, (field = { path, byValue: new Map() }));
+    let same = field.byValue.get(entry.filed.value);
+    if (!same) field.byValue.set(entry.filed.value, (same = new Set()));
+    same.add(entry);
+  }
+
+  private unfile(entry: QueryEntry): void {
+    const collection = entry.checked.collection;
+    const queries = this.queriesByCollection.get(collection);
+    if (!queries) return;
+    queries.size -= 1;
+    if (entry.filed) {
+      const field = queries.byField.get(entry.filed.field);
+      const same = field?.byValue.get(entry.filed.value);
+      same?.delete(entry);
+      if (same?.size === 0) field!.byValue.delete(entry.filed.value);
+      if (field?.byValue.size === 0) queries.byField.delete(entry.filed.field);
+    } else {
+      queries.unfiltered.delete(entry);
+    }
+    if (queries.size <= 0) this.queriesByCollection.delete(collection);
+  }
+
+  /** The queries a document's fields could put it into. */
+  private candidates(queries: CollectionQueries, data: DocumentData, into: Set<QueryEntry>): void {
+    for (const entry of queries.unfiltered) into.add(entry);
+    for (const { path, byValue } of queries.byField.values()) {
+      const value = getField(data, path);
+      if (value === undefined) continue;
+      const same = byValue.get(valueKey(value));
+      if (same) for (const entry of same) into.add(entry);
+    }
   }
 
   listenDoc(client: LiveClient, listenId: number, path: string): Subscription {
@@ -113,11 +177,7 @@ export class LiveQueries {
     if (entry.subscriptions.size > 0) return;
     this.entries.delete(entry.key);
     this.dirty.delete(entry);
-    if (entry.kind === 'query') {
-      const forCollection = this.queriesByCollection.get(entry.checked.collection);
-      forCollection?.delete(entry);
-      if (forCollection?.size === 0) this.queriesByCollection.delete(entry.checked.collection);
-    }
+    if (entry.kind === 'query') this.unfile(entry);
   }
 
   /** Sends the current result to one listener if it differs from what it last got. */
@@ -138,7 +198,10 @@ export class LiveQueries {
       if (doc) this.dirty.add(doc);
       const queries = this.queriesByCollection.get(change.collection);
       if (!queries) continue;
-      for (const entry of queries) {
+      const candidates = new Set<QueryEntry>();
+      if (change.before) this.candidates(queries, change.before, candidates);
+      if (change.after) this.candidates(queries, change.after, candidates);
+      for (const entry of candidates) {
         if (this.dirty.has(entry)) continue;
         const touched =
           (change.before !== null && queryMatches(entry.checked, change.before)) ||
@@ -214,11 +277,33 @@ export class LiveQueries {
           for (const subscription of [...entry.subscriptions]) this.fail(subscription, error);
           continue;
         }
-        for (const subscription of [...entry.subscriptions]) {
-          // A later commit may have changed the entry while we yielded; its next round sends that.
-          if (this.dirty.has(entry)) break;
-          this.deliver(subscription);
-          await pause();
+        if (entry.kind === 'query') {
+          // One message per connection for all its listeners of this query.
+          const byClient = new Map<LiveClient, Subscription[]>();
+          for (const subscription of entry.subscriptions) {
+            if (subscription.lastSent === entry.result) continue;
+            const group = byClient.get(subscription.client);
+            if (group) group.push(subscription);
+            else byClient.set(subscription.client, [subscription]);
+          }
+          for (const [client, group] of byClient) {
+            // A later commit may have changed the entry while we yielded; its next round sends that.
+            if (this.dirty.has(entry) || !entry.result) break;
+            const live = group.filter((subscription) => subscription.active);
+            if (live.length === 0) continue;
+            for (const subscription of live) subscription.lastSent = entry.result;
+            const ids = live.map((subscription) => subscription.listenId);
+            client.send(
+              `{"event":"querySnapshot","listenId":${ids[0]},"listenIds":[${ids.join(',')}],"docs":${entry.result}}`,
+            );
+            await pause();
+          }
+        } else {
+          for (const subscription of [...entry.subscriptions]) {
+            if (this.dirty.has(entry)) break;
+            this.deliver(subscription);
+            await pause();
+          }
         }
         await pause();
       }

@@ -243,11 +243,15 @@ export class LocalDocumentStore implements DocumentStore {
       return;
     }
     if ('event' in message) {
-      const listener = this.listenerByServerId.get(message.listenId);
-      if (!listener) return;
-      if (message.event === 'docSnapshot') listener.onDoc?.(message.doc);
-      else if (message.event === 'querySnapshot') listener.onDocs?.(message.docs);
-      else this.failListener(listener, toError(message.error));
+      const ids =
+        message.event === 'querySnapshot' && message.listenIds ? message.listenIds : [message.listenId];
+      for (const listenId of ids) {
+        const listener = this.listenerByServerId.get(listenId);
+        if (!listener) continue;
+        if (message.event === 'docSnapshot') listener.onDoc?.(message.doc);
+        else if (message.event === 'querySnapshot') listener.onDocs?.(message.docs);
+        else this.failListener(listener, toError(message.error));
+      }
       return;
     }
     const request = this.pending.get(message.id);

@@ -132,7 +132,8 @@ export type ServerMessage =
   | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; error: WireError }
   | { event: 'docSnapshot'; listenId: number; doc: WireDocument }
-  | { event: 'querySnapshot'; listenId: number; docs: WireDocument[] }
+  /** One result for several listeners of the same query on this connection: `listenIds`. */
+  | { event: 'querySnapshot'; listenId: number; listenIds?: number[]; docs: WireDocument[] }
   | { event: 'listenError'; listenId: number; error: WireError };
 
 export function encodeQuery(query: QuerySpec): WireQuery {
