@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { MAX_WRITES_PER_BATCH } from '../engine/engine';
 import { createTestClient, startTestCloud, type TestClient } from '../testing/harness';
 import type { RunningCloud } from '.';
 import { CLOSE_SLOW_READER, LIMITS } from './limits';
@@ -226,6 +227,27 @@ describe('one client cannot stall the cloud for everyone', () => {
             writes: [{ kind: 'set', path: `notes/${'x'.repeat(1500)}`, data: {} }],
           }),
         ).resolves.toMatchObject({ ok: true });
+        raw.close();
+      },
+    ],
+    [
+      'a commit of 501 writes',
+      async () => {
+        const raw = await RawClient.open(cloud);
+        const writes = (count: number) =>
+          Array.from({ length: count }, (_, i) => ({ kind: 'set', path: `bulk/d${i}`, data: { i } }));
+        await expect(
+          raw.request({ op: 'commit', writes: writes(MAX_WRITES_PER_BATCH + 1) }),
+        ).resolves.toMatchObject(refusal('invalid-argument', /at most 500 writes/));
+        await expect(raw.request({ op: 'get', path: 'bulk/d0' })).resolves.toMatchObject({
+          ok: true,
+          result: { exists: false },
+        });
+        await expect(
+          raw.request({ op: 'commit', writes: writes(MAX_WRITES_PER_BATCH) }),
+        ).resolves.toMatchObject({
+          ok: true,
+        });
         raw.close();
       },
     ],
