@@ -2,8 +2,8 @@
  * Which way imports may run. `npm test` checks them (`npm run deps`).
  * @type {import('dependency-cruiser').IConfiguration}
  */
-/** Tests and their helpers may reach anything. */
-const TESTS = '(\\.test\\.tsx?$|(^|/)testing/|^e2e/)';
+/** Tests, the bench (which measures the adapters themselves) and their helpers may reach anything. */
+const TESTS = '(\\.test\\.tsx?$|(^|/)testing/|^e2e/|^bench/)';
 const ADAPTERS = '^src/backend/(firebase|local)/';
 /** The local cloud's wire protocol: both ends speak it, so it is no adapter. */
 const WIRE = '^src/backend/local/wire\\.ts$';
