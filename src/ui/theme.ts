@@ -16,6 +16,8 @@ export const colors = {
   accentOrange: '#FF8B21',
   /** Headline cards and buttons of the withdrawal screens. */
   withdrawalOrange: '#FF842E',
+  /** The support-load figure of the admin dashboard. */
+  pink: '#E64980',
   placeholder: '#9CA3AF',
   /** Labels and icons of the tabs that are not selected. */
   tabInactive: '#777777',

@@ -1,5 +1,374 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RegistrationRequest } from '@/data';
+import { AppButton, InfoCard, Screen, colors, formatPkr, radius, spacing, tint, typography } from '@/ui';
+
+import { AdminAction, Grid, QueueCard, SectionHeader, StatCard, type IconName } from './DashboardParts';
+import { approvalRatio, needsAction, QUICK_REVIEW_COUNT, type DashboardSummary } from './dashboardSummary';
+import { useAdminDashboard } from './useAdminDashboard';
+
+interface MenuItem {
+  title: string;
+  subtitle: string;
+  route: Href;
+  icon: IconName;
+  color: string;
+  badge?: (s: DashboardSummary) => number;
+}
+
+const MENU: { title: string; subtitle: string; items: MenuItem[] }[] = [
+  {
+    title: 'Operations',
+    subtitle: 'Daily admin work: approvals, support, and users.',
+    items: [
+      {
+        title: 'Deposits',
+        subtitle: 'Approve or reject payment proof',
+        route: '/(admin)/deposits',
+        icon: 'arrow-down-circle-outline',
+        color: colors.success,
+        badge: (s) => s.pendingDeposits,
+      },
+      {
+        title: 'Withdrawals',
+        subtitle: 'Process payout requests',
+        route: '/(admin)/withdrawals',
+        icon: 'arrow-up-circle-outline',
+        color: colors.accentOrange,
+        badge: (s) => s.pendingWithdrawals,
+      },
+      {
+        title: 'Support',
+        subtitle: 'Reply to user live chat',
+        route: '/(admin)/support',
+        icon: 'chatbubbles-outline',
+        color: colors.primary,
+        badge: (s) => s.openSupportTickets,
+      },
+      {
+        title: 'Users',
+        subtitle: 'Profiles, wallet summary, status',
+        route: '/(admin)/users',
+        icon: 'people-outline',
+        color: colors.navy,
+      },
+    ],
+  },
+  {
+    title: 'Configuration',
+    subtitle: 'Control what users see and how they transact.',
+    items: [
+      {
+        title: 'Payment Methods',
+        subtitle: 'Deposit and withdrawal options',
+        route: '/(admin)/payment-methods',
+        icon: 'card-outline',
+        color: colors.primary,
+      },
+      {
+        title: 'Web Links',
+        subtitle: 'Navbar labels and platform URLs',
+        route: '/(admin)/platforms',
+        icon: 'globe-outline',
+        color: colors.primaryDark,
+      },
+      {
+        title: 'App Download',
+        subtitle: 'Share link and app message',
+        route: '/(admin)/app-download',
+        icon: 'download-outline',
+        color: colors.success,
+      },
+      {
+        title: 'ID Pool',
+        subtitle: 'Preload auto-assign IDs',
+        route: '/(admin)/id-pool',
+        icon: 'key-outline',
+        color: colors.warning,
+      },
+      {
+        title: 'Settings',
+        subtitle: 'App settings and referral rate',
+        route: '/(admin)/system-settings',
+        icon: 'settings-outline',
+        color: colors.navy,
+      },
+      {
+        title: 'Notifications',
+        subtitle: 'Broadcasts and announcements',
+        route: '/(admin)/notifications',
+        icon: 'notifications-outline',
+        color: colors.danger,
+      },
+    ],
+  },
+  {
+    title: 'Finance & Records',
+    subtitle: 'Advanced financial controls and compliance history.',
+    items: [
+      {
+        title: 'Transactions',
+        subtitle: 'Deposits, withdrawals, commissions',
+        route: '/(admin)/transactions',
+        icon: 'swap-horizontal-outline',
+        color: colors.primary,
+      },
+      {
+        title: 'Referral Adjust',
+        subtitle: 'Manual referral balance edit',
+        route: '/(admin)/wallet-adjustment',
+        icon: 'create-outline',
+        color: colors.accentOrange,
+      },
+      {
+        title: 'Referrals',
+        subtitle: 'Commission performance',
+        route: '/(admin)/referrals',
+        icon: 'gift-outline',
+        color: colors.success,
+      },
+      {
+        title: 'Audit Logs',
+        subtitle: 'Admin action history',
+        route: '/(admin)/audit-logs',
+        icon: 'document-text-outline',
+        color: colors.textMuted,
+      },
+    ],
+  },
+];
+
+function PendingCard({ request }: { request: RegistrationRequest }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Review ${request.fullName}`}
+      onPress={() => router.push(`/(admin)/registration/${request.uid}`)}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+    >
+      <InfoCard style={styles.pendingCard}>
+        <View style={styles.pendingTexts}>
+          <Text style={styles.pendingName}>{request.fullName}</Text>
+          <Text style={styles.line}>{request.loginId || request.phoneNumber || request.email}</Text>
+          <Text style={styles.small}>Phone: {request.phoneNumber}</Text>
+          {request.referralCode ? <Text style={styles.small}>Referral: {request.referralCode}</Text> : null}
+        </View>
+        <View style={styles.reviewPill}>
+          <Text style={styles.reviewText}>REVIEW</Text>
+        </View>
+      </InfoCard>
+    </Pressable>
+  );
+}
 
 export function AdminDashboardScreen() {
-  return <PlaceholderScreen title="Admin Dashboard" />;
+  const { summary, pending, loading, handleLogout } = useAdminDashboard();
+  const ratio = approvalRatio(summary);
+
+  return (
+    <Screen scroll contentContainerStyle={styles.content}>
+      <View style={styles.hero}>
+        <View style={styles.heroTop}>
+          <View style={styles.heroTexts}>
+            <Text style={styles.brand}>Velmora</Text>
+            <Text style={styles.heroKicker}>Admin Control Center</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log out"
+            onPress={handleLogout}
+            style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
+            hitSlop={8}
+          >
+            <Ionicons name="log-out-outline" size={22} color={colors.white} />
+          </Pressable>
+        </View>
+        <Text style={styles.heroTitle} role="heading">
+          Operations Dashboard
+        </Text>
+        <Text style={styles.heroText}>
+          Manage approvals, finance requests, support, users, payment settings, and platform operations from
+          one place.
+        </Text>
+        <View style={styles.heroFigures}>
+          <View style={styles.heroFigure} accessibilityLabel={`Needs Action: ${needsAction(summary)}`}>
+            <Text style={styles.heroFigureLabel}>Needs Action</Text>
+            <Text style={styles.heroFigureValue}>{needsAction(summary)}</Text>
+            <Text style={styles.heroFigureLabel}>pending queues</Text>
+          </View>
+          <View style={styles.heroFigure} accessibilityLabel={`Users: ${summary.totalUsers}`}>
+            <Text style={styles.heroFigureLabel}>Users</Text>
+            <Text style={styles.heroFigureValue}>{summary.totalUsers}</Text>
+            <Text style={styles.heroFigureLabel}>{ratio} approved</Text>
+          </View>
+        </View>
+      </View>
+
+      {loading ? (
+        <InfoCard style={styles.loading}>
+          <ActivityIndicator color={colors.primary} />
+          <Text style={styles.muted}>Loading admin summary...</Text>
+        </InfoCard>
+      ) : null}
+
+      <SectionHeader title="Priority Queue" subtitle="Open the items that need admin attention first." />
+      <Grid>
+        <QueueCard
+          title="Registrations"
+          subtitle="Users waiting for Velmora ID approval"
+          value={summary.pendingRegistrations}
+          route="/(admin)/dashboard"
+          icon="person-add-outline"
+          tint={colors.primary}
+        />
+        <QueueCard
+          title="Deposits"
+          subtitle="Payment proof waiting for verification"
+          value={summary.pendingDeposits}
+          route="/(admin)/deposits"
+          icon="arrow-down-circle-outline"
+          tint={colors.success}
+        />
+        <QueueCard
+          title="Withdrawals"
+          subtitle="Manual payout requests to process"
+          value={summary.pendingWithdrawals}
+          route="/(admin)/withdrawals"
+          icon="arrow-up-circle-outline"
+          tint={colors.accentOrange}
+        />
+        <QueueCard
+          title="Support"
+          subtitle="Open live chat tickets"
+          value={summary.openSupportTickets}
+          route="/(admin)/support"
+          icon="chatbubbles-outline"
+          tint={colors.danger}
+        />
+      </Grid>
+
+      <SectionHeader title="Business Summary" subtitle="Snapshot of users, deposits, and system activity." />
+      <Grid>
+        <StatCard
+          label="Approved Users"
+          value={`${summary.approvedUsers}/${summary.totalUsers}`}
+          caption={`Approval ratio ${ratio}`}
+          tone={colors.primary}
+        />
+        <StatCard
+          label="Approved Deposits"
+          value={formatPkr(summary.completedDepositsAmount)}
+          caption="Total approved deposit volume"
+          tone={colors.navy}
+        />
+        <StatCard
+          label="Recent Activity"
+          value={summary.recentTransactions}
+          caption="Latest transaction documents"
+          tone={colors.success}
+        />
+        <StatCard
+          label="Support Load"
+          value={summary.openSupportTickets}
+          caption="Tickets not resolved yet"
+          tone={colors.pink}
+        />
+      </Grid>
+
+      {MENU.map((section) => (
+        <View key={section.title} style={styles.menuSection}>
+          <SectionHeader title={section.title} subtitle={section.subtitle} />
+          <Grid>
+            {section.items.map((item) => (
+              <AdminAction
+                key={item.title}
+                title={item.title}
+                subtitle={item.subtitle}
+                route={item.route}
+                icon={item.icon}
+                color={item.color}
+                badge={item.badge?.(summary)}
+              />
+            ))}
+          </Grid>
+        </View>
+      ))}
+
+      <View style={styles.pendingHeader}>
+        <SectionHeader title="Pending Registrations" subtitle="Quick review list" />
+        <View style={styles.countPill} accessibilityLabel={`${pending.length} pending`}>
+          <Text style={styles.countText}>{pending.length}</Text>
+        </View>
+      </View>
+      {pending.length === 0 ? (
+        <InfoCard style={styles.emptyCard}>
+          <Text style={styles.pendingName}>No pending requests</Text>
+          <Text style={styles.muted}>New user registrations will appear here.</Text>
+        </InfoCard>
+      ) : (
+        pending
+          .slice(0, QUICK_REVIEW_COUNT)
+          .map((request) => <PendingCard key={request.uid} request={request} />)
+      )}
+
+      <AppButton title="Logout" variant="ghost" onPress={handleLogout} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl, gap: spacing.lg, paddingBottom: spacing.xxl },
+  pressed: { opacity: 0.85 },
+  hero: { backgroundColor: colors.navy, borderRadius: radius.card, padding: spacing.xl, gap: spacing.sm },
+  heroTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  heroTexts: { gap: 2 },
+  brand: { ...typography.lg, fontWeight: '800', color: colors.white },
+  heroKicker: { ...typography.sm, fontWeight: '700', color: tint(colors.white, 0.75) },
+  heroTitle: { ...typography['3xl'], fontWeight: '800', color: colors.white },
+  heroText: { ...typography.sm, color: tint(colors.white, 0.8) },
+  logout: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.white, 0.15),
+  },
+  heroFigures: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  heroFigure: {
+    flex: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    backgroundColor: tint(colors.white, 0.1),
+  },
+  heroFigureLabel: { ...typography.xs, fontWeight: '700', color: tint(colors.white, 0.75) },
+  heroFigureValue: { ...typography['2xl'], fontWeight: '800', color: colors.white },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  muted: { ...typography.sm, color: colors.textMuted },
+  small: { ...typography.xs, color: colors.textMuted },
+  line: { ...typography.sm, color: colors.text },
+  menuSection: { gap: spacing.md },
+  pendingHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  countPill: {
+    minWidth: 32,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: tint(colors.primary),
+    alignItems: 'center',
+  },
+  countText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
+  emptyCard: { gap: spacing.xs },
+  pendingCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  pendingTexts: { flex: 1, gap: 2 },
+  pendingName: { ...typography.lg, fontWeight: '800', color: colors.navy },
+  reviewPill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: tint(colors.warning),
+  },
+  reviewText: { ...typography.xs, fontWeight: '800', color: colors.warning },
+});

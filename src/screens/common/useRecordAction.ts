@@ -9,14 +9,16 @@ export interface RecordAction {
   successTitle: string;
   successMessage: string;
   failureTitle: string;
+  /** Shown under the failure title when the error carries no message; "Please try again" by default. */
+  failureFallback?: string;
   /** Runs when "OK" of the success alert is pressed (usually: back to the queue). */
   onSuccess?: () => void;
 }
 
 export const ACTION_FALLBACK_MESSAGE = 'Please try again';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : ACTION_FALLBACK_MESSAGE;
+function messageOf(error: unknown, fallback = ACTION_FALLBACK_MESSAGE): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /**
@@ -38,7 +40,7 @@ export function useRecordAction() {
       showAlert(action.successTitle, action.successMessage, [{ text: 'OK', onPress: action.onSuccess }]);
       return true;
     } catch (error) {
-      showAlert(action.failureTitle, messageOf(error));
+      showAlert(action.failureTitle, messageOf(error, action.failureFallback));
       return false;
     } finally {
       running.current = false;

@@ -1,5 +1,172 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { FlashList } from '@shopify/flash-list';
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { UserProfile } from '@/data';
+import { BackHeader } from '@/screens/common/BackHeader';
+import { InfoCard, Screen, StatusChip, colors, controlHeight, radius, spacing, tint, typography } from '@/ui';
+
+import { useAdminUsers } from './useAdminUsers';
+import { USER_CHIPS } from './userSearch';
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const UserRow = memo(function UserRow({ user }: { user: UserProfile }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/(admin)/user/${user.uid}`)}
+      style={({ pressed }) => [styles.rowWrap, pressed ? styles.pressed : null]}
+    >
+      <InfoCard style={styles.row}>
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle}>{user.fullName || 'Unnamed user'}</Text>
+          <Text style={styles.rowLine}>{user.loginId || user.phoneNumber || 'No login ID'}</Text>
+          <Text style={styles.muted}>Phone: {user.phoneNumber || 'Not provided'}</Text>
+          <Text style={styles.muted}>Referral: {user.referralCode || 'Not generated'}</Text>
+        </View>
+        <StatusChip family="account" status={user.status} />
+      </InfoCard>
+    </Pressable>
+  );
+});
+
+function Figure({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.figure} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
 
 export function AdminUsersScreen() {
-  return <PlaceholderScreen title="Users" />;
+  const { counts, query, setQuery, chip, setChip, shown } = useAdminUsers();
+
+  return (
+    <Screen contentContainerStyle={styles.frame}>
+      <View style={styles.top}>
+        <BackHeader
+          right={
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{shown.length} shown</Text>
+            </View>
+          }
+        />
+        <Text style={styles.title} role="heading">
+          Users
+        </Text>
+        <Text style={styles.muted}>
+          Search, filter, and open users for credentials, status, wallet, and referral details.
+        </Text>
+        <View style={styles.figures}>
+          <View style={styles.figureRow}>
+            <Figure label="Total" value={counts.total} />
+            <Figure label="Approved" value={counts.approved} />
+          </View>
+          <View style={styles.figureRow}>
+            <Figure label="Pending" value={counts.pending} />
+            <Figure label="Suspended" value={counts.suspended} />
+          </View>
+        </View>
+        <TextInput
+          accessibilityLabel="Search users"
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search name, login ID, phone, referral code..."
+          placeholderTextColor={colors.placeholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.search}
+        />
+        <View style={styles.chips} accessibilityRole="tablist">
+          {USER_CHIPS.map((value) => (
+            <Pressable
+              key={value}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: chip === value }}
+              onPress={() => setChip(value)}
+              style={[styles.chip, chip === value ? styles.chipSelected : null]}
+            >
+              <Text style={[styles.chipText, chip === value ? styles.chipTextSelected : null]}>
+                {capitalised(value)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <View style={styles.list}>
+        <FlashList
+          data={shown}
+          keyExtractor={(user) => user.uid}
+          renderItem={({ item }) => <UserRow user={item} />}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <InfoCard style={styles.empty}>
+              <Text style={styles.rowTitle}>No users found</Text>
+              <Text style={styles.muted}>Users matching this filter/search will appear here.</Text>
+            </InfoCard>
+          }
+        />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  top: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, gap: spacing.md },
+  title: { ...typography['3xl'], fontWeight: '800', color: colors.navy },
+  muted: { ...typography.sm, color: colors.textMuted },
+  pill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: tint(colors.primary),
+  },
+  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
+  figures: { gap: spacing.sm },
+  figureRow: { flexDirection: 'row', gap: spacing.sm },
+  figure: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  figureValue: { ...typography.xl, fontWeight: '800', color: colors.navy },
+  figureLabel: { ...typography.xs, fontWeight: '700', color: colors.textMuted },
+  search: {
+    height: controlHeight,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+    color: colors.text,
+    fontSize: typography.base.fontSize,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { ...typography.sm, fontWeight: '700', color: colors.navy },
+  chipTextSelected: { color: colors.white },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  rowWrap: { marginBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rowTexts: { flex: 1, gap: 2 },
+  rowTitle: { ...typography.lg, fontWeight: '700', color: colors.navy },
+  rowLine: { ...typography.base, color: colors.text },
+  empty: { gap: spacing.xs },
+  pressed: { opacity: 0.8 },
+});
