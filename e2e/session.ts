@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { withPoolLock } from './poolLock';
+
 /**
  * Sessions through the real screens, for every journey that needs somebody signed in.
  * Each helper waits until the app has landed where the index route sends that person.
@@ -60,8 +62,11 @@ export async function registerCustomer(
   customer: NewCustomer = newCustomer(),
 ): Promise<NewCustomer> {
   await fillRegistration(page, customer);
-  await page.getByRole('button', { name: 'Submit Registration' }).click();
-  await expect(page.getByText('Step 3 of 3')).toHaveCount(0);
+  // Registration asks for the pool's next entry; journeys that stock the pool hold it meanwhile.
+  await withPoolLock(async () => {
+    await page.getByRole('button', { name: 'Submit Registration' }).click();
+    await expect(page.getByText('Step 3 of 3')).toHaveCount(0);
+  });
   return customer;
 }
 

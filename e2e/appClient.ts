@@ -1,8 +1,8 @@
 /**
- * A customer's own client outside the browser: signed in with the customer's login on the
- * stack's Auth emulator and reading through the access rules, as the customer's phone would.
- * Journeys use it for what the web build cannot do (a phone's push registration) and to read
- * records whose screens belong to other features.
+ * Somebody's own app client outside the browser: signed in with their login on the stack's
+ * Auth emulator and going through the access rules, as their phone would. Journeys use it for
+ * what the web build cannot do (a phone's push registration) and to read records whose screens
+ * belong to other features.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
@@ -18,7 +18,7 @@ import type { NotificationItem } from '../src/data/records';
 import { localStackSettings, LOCAL_PROJECT_ID } from '../scripts/lib/settings';
 import { E2E_AUTH_HOST, E2E_CLOUD_URL } from './stackConfig';
 
-export interface CustomerClient {
+export interface AppClient {
   uid: string;
   store: DocumentStore;
   /** The customer's inbox, in no particular order. */
@@ -28,7 +28,7 @@ export interface CustomerClient {
   dispose(): Promise<void>;
 }
 
-export async function signInCustomer(loginId: string, password: string): Promise<CustomerClient> {
+export async function signInClient(loginId: string, password: string): Promise<AppClient> {
   const app = initializeApp(
     { apiKey: 'local-emulator-key', projectId: LOCAL_PROJECT_ID, appId: '1:000000000000:web:0' },
     `e2e-customer-${Date.now()}-${Math.random().toString(36).slice(2)}`,
