@@ -10,7 +10,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 
-import { createOriginPolicy } from '../cloud/server/origins';
+import { createOriginPolicy, type OriginPolicy } from '../cloud/server/origins';
 import { createTokenVerifier } from './callers';
 import { createWorkerHandlers, DEFAULT_WORKER_ACTOR, type WorkerHandlers } from './handlers';
 import { answerWorkerRequest, MAX_BODY_BYTES, sendReply, workerRoute } from './http';
@@ -26,6 +26,7 @@ const expoAccessToken = defineSecret('EXPO_ACCESS_TOKEN');
 const usesExpoAccessToken = process.env.WORKER_EXPO_ACCESS_TOKEN === 'on';
 
 let handlers: WorkerHandlers | null = null;
+let origins: OriginPolicy | null = null;
 
 function workerHandlers(): WorkerHandlers {
   if (handlers) return handlers;
@@ -55,7 +56,9 @@ export const worker = onRequest(
       return;
     }
     // Cloud Functions' cors answers the app's pages; a foreign page is refused outright.
-    if (!createOriginPolicy(webOrigins.value()).allows(request.headers.origin)) {
+    // Built once: a malformed origin in the settings fails the first request, loudly, in the logs.
+    origins ??= createOriginPolicy(webOrigins.value());
+    if (!origins.allows(request.headers.origin)) {
       response.status(403).json({ error: 'This origin may not call the worker.' });
       return;
     }
