@@ -24,8 +24,8 @@ describe('loginSchema', () => {
     [{ loginId: '   ', password: 'x' }, {}],
     [{ loginId: 'abc', password: '' }, { password: 'Password is required' }],
     [{ loginId: '03001234567', password: 'secret' }, {}],
-  ])('%j gives %j', (values, expected) => {
-    expect(messages(loginSchema.safeParse(values))).toEqual(expected);
+  ])('%j gives %j', async (values, expected) => {
+    expect(messages((await loginSchema.load()).safeParse(values))).toEqual(expected);
   });
 });
 
@@ -43,7 +43,8 @@ describe('registerSchema', () => {
     [{ password: 'password1', confirmPassword: 'password2' }, { confirmPassword: 'Passwords do not match' }],
     [{ whatsappNumber: undefined, referralCode: undefined }, {}],
     [{}, {}],
-  ])('%j gives %j', (changes, expected) => {
-    expect(messages(registerSchema.safeParse({ ...validRegistration, ...changes }))).toEqual(expected);
+  ])('%j gives %j', async (changes, expected) => {
+    const schema = await registerSchema.load();
+    expect(messages(schema.safeParse({ ...validRegistration, ...changes }))).toEqual(expected);
   });
 });
