@@ -1,5 +1,16 @@
 import { loginSchema, registerSchema } from './authSchemas';
 
+// Jest's module system cannot run the page's dynamic import of zod; build the same schemas eagerly.
+jest.mock('../common/lazySchema', () => {
+  const { z } = jest.requireActual('zod');
+  return {
+    lazySchema: (build: (api: unknown) => unknown) => {
+      const schema = build(z);
+      return { load: async () => schema };
+    },
+  };
+});
+
 function messages(result: {
   success: boolean;
   error?: { issues: { path: PropertyKey[]; message: string }[] };
