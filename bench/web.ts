@@ -87,22 +87,27 @@ function chromiumPath(): string {
   throw new Error('No Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Records the time the heading first shows, from the page's own clock. */
-function watchHeading(text: string): void {
-  const check = () => {
-    const found = Array.from(document.querySelectorAll('[role="heading"]')).some((element) => {
-      const box = element.getBoundingClientRect();
-      return element.textContent === text && box.width > 0 && box.height > 0;
-    });
-    if (!found) return void requestAnimationFrame(check);
-    // The scripts that had arrived by then: what the page needed to show it.
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
-    Object.assign(window, { headingAt: performance.now(), scriptsAtHeading: scripts });
-  };
-  requestAnimationFrame(check);
+/**
+ * Records the time the heading first shows, from the page's own clock, and the
+ * scripts that had arrived by then: what the page needed to show it. A string,
+ * because the bench's own transpiler would wrap a function in helpers the page lacks.
+ */
+function watchHeading(text: string): string {
+  return `(() => {
+    const check = () => {
+      const found = Array.from(document.querySelectorAll('[role="heading"]')).some((element) => {
+        const box = element.getBoundingClientRect();
+        return element.textContent === ${JSON.stringify(text)} && box.width > 0 && box.height > 0;
+      });
+      if (!found) return void requestAnimationFrame(check);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name, location.href).pathname)
+        .filter((pathname) => pathname.endsWith('.js'));
+      Object.assign(window, { headingAt: performance.now(), scriptsAtHeading: scripts });
+    };
+    requestAnimationFrame(check);
+  })();`;
 }
 
 interface Load {
@@ -115,19 +120,17 @@ async function loadOnce(browser: Browser, build: WebBuild): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchHeading, HEADING);
+    await page.addInitScript(watchHeading(HEADING));
     await page.goto(`http://127.0.0.1:${build.port}/login`);
     const headingMs = Number(
       await (
-        await page.waitForFunction(() => (window as unknown as { headingAt?: number }).headingAt, null, {
+        await page.waitForFunction('window.headingAt', null, {
           timeout: 60_000,
           polling: 16,
         })
       ).jsonValue(),
     );
-    const scripts = await page.evaluate(
-      () => (window as unknown as { scriptsAtHeading: string[] }).scriptsAtHeading,
-    );
+    const scripts = (await page.evaluate('window.scriptsAtHeading')) as string[];
     return { headingMs, scripts };
   } finally {
     await context.close();
