@@ -22,6 +22,8 @@ import {
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
+import { explainRefusal } from './decisionRefusal';
+
 export const DEPOSIT_MESSAGES = {
   loginRequired: 'You must be logged in to create a deposit request.',
   notFound: 'Deposit request not found.',
@@ -205,109 +207,115 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
 
       // The pending check sits inside the transaction with the writes: of two administrators
       // approving at once, only one commits; the other re-reads "approved" and is refused.
-      const outcome = await store.runTransaction(async (tx) => {
-        const current = await tx.get<DepositRequest>(requestPath(depositId));
-        if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
-        if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingApprove);
-        const { uid, amount, method } = current.data;
-        const commission = referrer && referrer.uid !== uid ? roundMoney(amount * rate) : 0;
-        const paid = referrer !== null && commission > 0;
-        const amountText = plainNumber(amount);
-        const commissionText = plainNumber(commission);
-        const label = referralRateLabel(rate);
-        const depositorMessage = `Your deposit of PKR ${amountText} has been approved.`;
-        const referrerMessage = `You earned PKR ${commissionText} referral commission from an approved deposit.`;
+      const approve = () =>
+        store.runTransaction(async (tx) => {
+          const current = await tx.get<DepositRequest>(requestPath(depositId));
+          if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
+          if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingApprove);
+          const { uid, amount, method } = current.data;
+          const commission = referrer && referrer.uid !== uid ? roundMoney(amount * rate) : 0;
+          const paid = referrer !== null && commission > 0;
+          const amountText = plainNumber(amount);
+          const commissionText = plainNumber(commission);
+          const label = referralRateLabel(rate);
+          const depositorMessage = `Your deposit of PKR ${amountText} has been approved.`;
+          const referrerMessage = `You earned PKR ${commissionText} referral commission from an approved deposit.`;
 
-        tx.update(requestPath(depositId), buildRequestDecision('approved', performer, adminNote));
-        const ledgerPath = newPath(COLLECTIONS.transactions);
-        tx.set(
-          ledgerPath,
-          buildLedgerEntry({
-            id: idOf(ledgerPath),
-            uid,
-            type: 'deposit',
-            amount,
-            sourceRequestId: depositId,
-            title: `Deposit approved - PKR ${amountText}`,
-            description: `Deposit request approved by admin using ${method}.`,
-          }),
-        );
-        if (paid && referrer) {
+          tx.update(requestPath(depositId), buildRequestDecision('approved', performer, adminNote));
+          const ledgerPath = newPath(COLLECTIONS.transactions);
           tx.set(
-            docPaths.wallet(referrer.uid),
-            {
-              uid: referrer.uid,
-              referralBalance: increment(commission),
-              totalCommissions: increment(commission),
-              currency: CURRENCY,
-              updatedAt: serverTimestamp(),
-            },
-            { merge: true },
-          );
-          const commissionPath = newPath(COLLECTIONS.commissions);
-          tx.set(
-            commissionPath,
-            buildCommissionRecord({
-              id: idOf(commissionPath),
-              referrerUid: referrer.uid,
-              referredUid: uid,
-              depositRequestId: depositId,
-              referralCode: normalizeReferralCode(referrer.referralCode) || code,
-              rate,
-              amount: commission,
-            }),
-          );
-          const referrerItemPath = newPath(docPaths.notificationItems(referrer.uid));
-          tx.set(
-            referrerItemPath,
-            buildNotificationItem({
-              id: idOf(referrerItemPath),
-              uid: referrer.uid,
-              title: 'Referral commission earned',
-              message: referrerMessage,
-              type: 'referral_commission',
-            }),
-          );
-          const referrerLedgerPath = newPath(COLLECTIONS.transactions);
-          tx.set(
-            referrerLedgerPath,
+            ledgerPath,
             buildLedgerEntry({
-              id: idOf(referrerLedgerPath),
-              uid: referrer.uid,
-              type: 'referral_commission',
-              amount: commission,
+              id: idOf(ledgerPath),
+              uid,
+              type: 'deposit',
+              amount,
               sourceRequestId: depositId,
-              title: `Referral commission - ${label}`,
-              description: `${label} commission from approved deposit of PKR ${amountText}.`,
+              title: `Deposit approved - PKR ${amountText}`,
+              description: `Deposit request approved by admin using ${method}.`,
             }),
           );
-        }
-        const itemPath = newPath(docPaths.notificationItems(uid));
-        tx.set(
-          itemPath,
-          buildNotificationItem({
-            id: idOf(itemPath),
-            uid,
-            title: 'Deposit approved',
-            message: depositorMessage,
-            type: 'deposit_approved',
-          }),
-        );
-        tx.set(
-          newPath(COLLECTIONS.auditLogs),
-          buildAuditEntry('deposit_approved', performer, {
-            targetUid: uid,
-            depositRequestId: depositId,
-            amount,
-            referralCommissionAmount: commission,
-            referralCommissionRate: rate,
-            referredByCode: code,
-            referrerUid: referrer?.uid ?? '',
-            referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
-          }),
-        );
-        return { uid, depositorMessage, referrerMessage, referrerUid: paid ? referrer?.uid : undefined };
-      });
+          if (paid && referrer) {
+            tx.set(
+              docPaths.wallet(referrer.uid),
+              {
+                uid: referrer.uid,
+                referralBalance: increment(commission),
+                totalCommissions: increment(commission),
+                currency: CURRENCY,
+                updatedAt: serverTimestamp(),
+              },
+              { merge: true },
+            );
+            const commissionPath = newPath(COLLECTIONS.commissions);
+            tx.set(
+              commissionPath,
+              buildCommissionRecord({
+                id: idOf(commissionPath),
+                referrerUid: referrer.uid,
+                referredUid: uid,
+                depositRequestId: depositId,
+                referralCode: normalizeReferralCode(referrer.referralCode) || code,
+                rate,
+                amount: commission,
+              }),
+            );
+            const referrerItemPath = newPath(docPaths.notificationItems(referrer.uid));
+            tx.set(
+              referrerItemPath,
+              buildNotificationItem({
+                id: idOf(referrerItemPath),
+                uid: referrer.uid,
+                title: 'Referral commission earned',
+                message: referrerMessage,
+                type: 'referral_commission',
+              }),
+            );
+            const referrerLedgerPath = newPath(COLLECTIONS.transactions);
+            tx.set(
+              referrerLedgerPath,
+              buildLedgerEntry({
+                id: idOf(referrerLedgerPath),
+                uid: referrer.uid,
+                type: 'referral_commission',
+                amount: commission,
+                sourceRequestId: depositId,
+                title: `Referral commission - ${label}`,
+                description: `${label} commission from approved deposit of PKR ${amountText}.`,
+              }),
+            );
+          }
+          const itemPath = newPath(docPaths.notificationItems(uid));
+          tx.set(
+            itemPath,
+            buildNotificationItem({
+              id: idOf(itemPath),
+              uid,
+              title: 'Deposit approved',
+              message: depositorMessage,
+              type: 'deposit_approved',
+            }),
+          );
+          tx.set(
+            newPath(COLLECTIONS.auditLogs),
+            buildAuditEntry('deposit_approved', performer, {
+              targetUid: uid,
+              depositRequestId: depositId,
+              amount,
+              referralCommissionAmount: commission,
+              referralCommissionRate: rate,
+              referredByCode: code,
+              referrerUid: referrer?.uid ?? '',
+              referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
+            }),
+          );
+          return { uid, depositorMessage, referrerMessage, referrerUid: paid ? referrer?.uid : undefined };
+        });
+      const outcome = await explainRefusal(
+        approve,
+        () => repository.getDepositRequest(depositId),
+        DEPOSIT_MESSAGES.notPendingApprove,
+      );
 
       await push({
         targetUid: outcome.uid,
@@ -335,34 +343,40 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
 
       // Refused once decided: flipping an approved deposit would leave its ledger entry and
       // commission behind a "rejected" request.
-      const outcome = await store.runTransaction(async (tx) => {
-        const current = await tx.get<DepositRequest>(requestPath(depositId));
-        if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
-        if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingReject);
-        const { uid, amount } = current.data;
-        const message = note || `Your deposit request of PKR ${plainNumber(amount)} was rejected.`;
-        tx.update(requestPath(depositId), buildRequestDecision('rejected', performer, note));
-        const itemPath = newPath(docPaths.notificationItems(uid));
-        tx.set(
-          itemPath,
-          buildNotificationItem({
-            id: idOf(itemPath),
-            uid,
-            title: 'Deposit rejected',
-            message,
-            type: 'deposit_rejected',
-          }),
-        );
-        tx.set(
-          newPath(COLLECTIONS.auditLogs),
-          buildAuditEntry('deposit_rejected', performer, {
-            targetUid: uid,
-            depositRequestId: depositId,
-            amount,
-          }),
-        );
-        return { uid, message };
-      });
+      const reject = () =>
+        store.runTransaction(async (tx) => {
+          const current = await tx.get<DepositRequest>(requestPath(depositId));
+          if (!current.exists || !current.data) throw new Error(DEPOSIT_MESSAGES.notFound);
+          if (current.data.status !== 'pending') throw new Error(DEPOSIT_MESSAGES.notPendingReject);
+          const { uid, amount } = current.data;
+          const message = note || `Your deposit request of PKR ${plainNumber(amount)} was rejected.`;
+          tx.update(requestPath(depositId), buildRequestDecision('rejected', performer, note));
+          const itemPath = newPath(docPaths.notificationItems(uid));
+          tx.set(
+            itemPath,
+            buildNotificationItem({
+              id: idOf(itemPath),
+              uid,
+              title: 'Deposit rejected',
+              message,
+              type: 'deposit_rejected',
+            }),
+          );
+          tx.set(
+            newPath(COLLECTIONS.auditLogs),
+            buildAuditEntry('deposit_rejected', performer, {
+              targetUid: uid,
+              depositRequestId: depositId,
+              amount,
+            }),
+          );
+          return { uid, message };
+        });
+      const outcome = await explainRefusal(
+        reject,
+        () => repository.getDepositRequest(depositId),
+        DEPOSIT_MESSAGES.notPendingReject,
+      );
 
       await push({
         targetUid: outcome.uid,
