@@ -4,6 +4,7 @@
  * runs one half.
  */
 import { emulatorTarget, localTarget, measureCloud, type CloudFigures } from './cloud';
+import { measureUsersFilter } from './usersFilter';
 import { buildAll, measureWeb } from './web';
 
 function port(name: string, fallback: number): number {
@@ -62,6 +63,16 @@ async function webFigures(): Promise<void> {
     );
   }
   ratio(`sign-in heading visible, median of ${LOADS} loads`, web.headingMs.app, web.headingMs.floor, 1.15);
+
+  const users = await measureUsersFilter(
+    {
+      web: port('BENCH_USERS_WEB_PORT', 8896),
+      cloud: port('BENCH_USERS_CLOUD_PORT', 8897),
+      auth: port('BENCH_USERS_AUTH_PORT', 9397),
+    },
+    ROUNDS / 4,
+  );
+  ratio('users list search, one keystroke, 5,000 vs 50 profiles', users.keystroke5000, users.keystroke50, 2);
 }
 
 function cloudRows(figures: CloudFigures): void {

@@ -50,7 +50,9 @@ export function AdminUsersScreen() {
         <BackHeader
           right={
             <View style={styles.pill}>
-              <Text style={styles.pillText}>{shown.length} shown</Text>
+              <Text style={styles.pillText} testID="users-shown">
+                {shown.length} shown
+              </Text>
             </View>
           }
         />
