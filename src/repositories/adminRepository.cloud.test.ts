@@ -2,11 +2,17 @@
  * The registration decisions and the ID pool against the real local cloud: its access rules,
  * its transactions and the Auth emulator's accounts.
  */
-import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
+import {
+  createTestClient,
+  nextMatching,
+  record,
+  startTestCloud,
+  type TestClient,
+} from '../../cloud/testing/harness';
 import { clientsOf, registerCustomer } from './testing/adminFixtures';
 import type { RunningCloud } from '../../cloud/server';
 import { serverTimestamp } from '@/backend/values';
-import { COLLECTIONS, docPaths, type PushMessage, type RegistrationRequest } from '@/data';
+import { buildPoolEntry, COLLECTIONS, docPaths, type PushMessage, type RegistrationRequest } from '@/data';
 
 import {
   alreadyDecidedMessage,
@@ -387,6 +393,37 @@ describe('adminRepository against the local cloud', () => {
           username: 'older',
           password: 'pw-old',
         });
+      } finally {
+        await admin.dispose();
+        await pool.close();
+      }
+    });
+
+    it('lists only the 100 newest of 150 entries, newest first', async () => {
+      const pool = await startTestCloud();
+      const admin = await createTestClient(pool.url, { role: 'admin' });
+      try {
+        for (let i = 0; i < 150; i += 1) {
+          pool.engine.commit([
+            {
+              kind: 'set',
+              path: `credentialPool/p${i}`,
+              data: buildPoolEntry({ username: `u${i}`, password: 'pw' }),
+            },
+          ]);
+        }
+        const repo = createAdminRepository({
+          store: admin.store,
+          actorUid: () => admin.uid,
+          sendToUser: async () => null,
+        });
+        const listed = await nextMatching<{ username: string }[]>(
+          (next, fail) => repo.watchCredentialPool(next, fail),
+          () => true,
+        );
+        expect(listed).toHaveLength(100);
+        expect(listed[0]!.username).toBe('u149');
+        expect(listed[99]!.username).toBe('u50');
       } finally {
         await admin.dispose();
         await pool.close();
