@@ -35,6 +35,15 @@ export function DepositChip({ status, label }: { status: unknown; label?: string
   );
 }
 
+/** "Step 3 of 3" in a pill. */
+export function StepBadge({ text }: { text: string }) {
+  return (
+    <View style={styles.stepBadge}>
+      <Text style={styles.stepBadgeText}>{text}</Text>
+    </View>
+  );
+}
+
 export function CardSection({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <InfoCard style={styles.card}>
@@ -79,6 +88,13 @@ const styles = StyleSheet.create({
   amount: { ...typography['3xl'], color: colors.white, fontWeight: '800' },
   amountNote: { ...typography.sm, color: colors.white },
   card: { gap: spacing.sm },
+  stepBadge: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: tint(colors.primary, 0.12),
+  },
+  stepBadgeText: { ...typography.sm, fontWeight: '700', color: colors.primaryDark },
   cardTitle: { ...typography.lg, fontWeight: '700', color: colors.navy },
   note: {
     flexDirection: 'row',

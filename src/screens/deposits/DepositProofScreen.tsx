@@ -19,7 +19,7 @@ import {
   typography,
 } from '@/ui';
 
-import { DepositHeading, depositStyles } from './DepositPieces';
+import { DepositHeading, StepBadge, depositStyles } from './DepositPieces';
 import { uploadProgressText } from './depositWizard';
 import { useDepositGuard, useLoadPaymentMethods } from './useDepositGuard';
 import { useDepositProof } from './useDepositProof';
@@ -40,7 +40,7 @@ export function DepositProofScreen() {
     <Screen scroll contentContainerStyle={depositStyles.content}>
       <BackHeader
         onBack={proof.busy ? () => undefined : undefined}
-        right={<StatusChip family="request" status="approved" label="Step 3 of 3" />}
+        right={<StepBadge text="Step 3 of 3" />}
       />
       <WizardSteps current={3} labels={['Amount', 'Method', 'Proof']} />
       <DepositHeading
