@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { fillRegistration, newCustomer, registerCustomer } from './session';
 import { addPoolEntry, asAdmin, updateSystemSettings } from './stackData';
-import { COLLECTIONS, normalizeLoginId } from '../src/data';
+import { COLLECTIONS, docPaths, normalizeLoginId } from '../src/data';
 
 /**
  * These change what every client reads (the system settings, the ID pool), so they
@@ -63,5 +63,22 @@ test('the login help page shows the support number live, and no line without one
     ).toBeVisible();
   } finally {
     await updateSystemSettings({ supportWhatsapp: '' });
+  }
+});
+
+test('the customer tabs follow the platform links live', async ({ page }) => {
+  const links = docPaths.appConfig('platformLinks');
+  await registerCustomer(page);
+  const tabs = page.getByRole('tab');
+  // Each tab also holds its icon's glyph, so the label is matched at the end.
+  const labels = (...names: string[]) => names.map((name) => new RegExp(`${name}$`));
+  await expect(tabs).toHaveText(labels('Home', 'Velmo Live', 'Velmora', 'VelMora'));
+  try {
+    await asAdmin((store) => store.set(links, { zolpan_com: { enabled: false } }));
+    await expect(tabs).toHaveText(labels('Home', 'Velmo Live', 'VelMora'));
+    await asAdmin((store) => store.set(links, { zolpan_com: { enabled: true, navLabel: 'Velmora Pro' } }));
+    await expect(tabs).toHaveText(labels('Home', 'Velmo Live', 'Velmora Pro', 'VelMora'));
+  } finally {
+    await asAdmin((store) => store.set(links, {}));
   }
 });
