@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { adminFallbackHref } from './adminGuard';
 import { LoadingScreen } from './LoadingScreen';
+import { openedWebAddress } from './openedAddress';
 import { useSession } from './useSession';
 
 /** Every `(admin)` route is for administrators only. */
@@ -14,7 +15,11 @@ export function AdminLayout() {
   // As for the customer screens: no detour through the index after a sign-out.
   if (!user) return <Redirect href="/(auth)/login" />;
   if (user.role !== 'admin') {
-    return <Redirect href={adminFallbackHref(segments, params, Platform.OS === 'web')} />;
+    const opened = segments.length < 2 ? openedWebAddress() : null;
+    const href = opened
+      ? adminFallbackHref(['(admin)', ...opened.segments], opened.params, true)
+      : adminFallbackHref(segments, params, Platform.OS === 'web');
+    return <Redirect href={href} />;
   }
   return <Stack screenOptions={{ headerShown: false }} />;
 }

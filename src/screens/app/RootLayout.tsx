@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { AlertHost } from '@/ui/AlertHost';
 
 import { AppProviders } from './AppProviders';
+// Read the opened address before the router can rewrite it.
+import './openedAddress';
 
 export function RootLayout() {
   return (
