@@ -46,7 +46,7 @@ describe('adminUsersRepository', () => {
 
   it('saving credentials keeps the approval fields, adds an inbox item without an id field and pushes', async () => {
     const admin = await clients.make({ role: 'admin' });
-    const uid = await registerCustomer(clients);
+    const uid = await registerCustomer(() => clients.make());
     const approvals = createAdminRepository({
       store: admin.store,
       actorUid: () => admin.uid,
@@ -94,7 +94,7 @@ describe('adminUsersRepository', () => {
   });
 
   it('approving on the user page changes the profile alone: the request stays pending', async () => {
-    const uid = await registerCustomer(clients);
+    const uid = await registerCustomer(() => clients.make());
     await repo.updateStatus(uid, 'approved');
     expect(read(docPaths.user(uid))).toMatchObject({ status: 'approved' });
     expect(read(docPaths.registrationRequest(uid))).toMatchObject({ status: 'pending' });
@@ -105,7 +105,7 @@ describe('adminUsersRepository', () => {
   });
 
   it('reads profile, exchange account and wallet at once, each missing part as none', async () => {
-    const uid = await registerCustomer(clients, 'Detail Person');
+    const uid = await registerCustomer(() => clients.make(), 'Detail Person');
     expect(await repo.getUserDetail(uid)).toEqual({
       profile: expect.objectContaining({ uid, fullName: 'Detail Person' }),
       account: null,
@@ -116,7 +116,7 @@ describe('adminUsersRepository', () => {
 
   it('lists every profile live with its uid', async () => {
     const live = record<UserProfile[]>((next) => repo.watchUsers(next));
-    const uid = await registerCustomer(clients, 'Listed Person');
+    const uid = await registerCustomer(() => clients.make(), 'Listed Person');
     const list = await live.waitFor((users) => users.some((u) => u.uid === uid));
     expect(list.find((u) => u.uid === uid)).toMatchObject({ fullName: 'Listed Person', status: 'pending' });
     live.stop();

@@ -189,6 +189,27 @@ function assertPending(snapshot: DocumentSnapshot<RegistrationRequest>): void {
 export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepositoryPorts) {
   const actor = () => actorUid() ?? UNKNOWN_ACTOR;
 
+  /**
+   * In a true race both transactions read the entry (or the request) before either commits. The
+   * local cloud then retries the late one, which meets the checks above; hosted Firestore judges
+   * its commit against the stored records and refuses it outright ("permission-denied"). Read
+   * again and say why in the same words.
+   */
+  async function explainRefusal(error: unknown, uid: string, poolId: string): Promise<unknown> {
+    if ((error as { code?: unknown }).code !== 'permission-denied') return error;
+    try {
+      if (poolId) {
+        const entry = await store.getDoc<PoolEntry>(`${COLLECTIONS.credentialPool}/${poolId}`);
+        if (!entry.exists) return new Error(POOL_ENTRY_MISSING_MESSAGE);
+        if (entry.data?.status !== 'available') return new Error(POOL_ENTRY_TAKEN_MESSAGE);
+      }
+      assertPending(await store.getDoc<RegistrationRequest>(docPaths.registrationRequest(uid)));
+    } catch (explained) {
+      return explained;
+    }
+    return error;
+  }
+
   return {
     /** Live list of pending registrations; a failed watch logs and delivers an empty list. */
     watchPendingRegistrationRequests(onChange: (requests: RegistrationRequest[]) => void): Unsubscribe {
@@ -222,7 +243,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
     async approveRegistration(input: ApprovalInput): Promise<void> {
       const by = actor();
       const poolId = (input.credentialPoolId ?? '').trim();
-      await store.runTransaction(async (tx) => {
+      const approve = store.runTransaction(async (tx) => {
         // Re-read inside the transaction: a second administrator or the auto-assignment endpoint
         // may have taken the entry since it was loaded. Production rules would refuse the write
         // too, but only with a bare permission error.
@@ -247,6 +268,9 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
           else tx.set(write.path, write.data, write.merge ? { merge: true } : undefined);
         }
       });
+      await approve.catch(async (error: unknown) => {
+        throw await explainRefusal(error, input.uid, poolId);
+      });
       await sendToUser({
         targetUid: input.uid,
         title: APPROVAL_NOTICE.title,
@@ -260,7 +284,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
       const { uid } = input;
       const adminNote = (input.adminNote ?? '').trim();
       const message = adminNote || REJECTION_NOTICE.defaultMessage;
-      await store.runTransaction(async (tx) => {
+      const reject = store.runTransaction(async (tx) => {
         assertPending(await tx.get<RegistrationRequest>(docPaths.registrationRequest(uid)));
         const t = serverTimestamp();
         const notificationId = store.newId(docPaths.notificationItems(uid));
@@ -288,6 +312,9 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
           adminNote,
           createdAt: t,
         });
+      });
+      await reject.catch(async (error: unknown) => {
+        throw await explainRefusal(error, uid, '');
       });
       await sendToUser({
         targetUid: uid,

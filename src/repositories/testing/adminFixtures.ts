@@ -1,5 +1,6 @@
 /** Test fixtures shared by the admin repository suites that run against the local cloud. */
 import { createTestClient, type TestClient } from '../../../cloud/testing/harness';
+import type { DocumentStore } from '@/backend/documentStore';
 import { buildRegistrationRequest, buildUserProfile, docPaths } from '@/data';
 
 export interface Clients {
@@ -23,11 +24,14 @@ export function clientsOf(cloudUrl: () => string): Clients {
 }
 
 /** A customer who registered as the app does: profile and pending request in one batch. */
-export async function registerCustomer(clients: Clients, fullName = 'Ali Khan'): Promise<string> {
-  const customer = await clients.make({ uidPrefix: 'customer' });
+export async function registerCustomer(
+  signUp: () => Promise<{ uid: string | null; store: DocumentStore }>,
+  fullName = 'Ali Khan',
+): Promise<string> {
+  const customer = await signUp();
   const uid = customer.uid!;
   const loginId = `0300${uid.slice(0, 7).toLowerCase()}`;
-  const identity = { uid, fullName, loginId, email: customer.email! };
+  const identity = { uid, fullName, loginId, email: `${loginId}@login.velmora.app` };
   await customer.store
     .batch()
     .set(docPaths.user(uid), buildUserProfile(identity))
