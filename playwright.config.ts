@@ -2,7 +2,10 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_WEB_URL } from './e2e/stackConfig';
+import type { E2EBackend } from './e2e/stackConfig';
+import { E2E_CONTROL_URL, E2E_FIREBASE_WEB_URL, E2E_WEB_URL, selectedBackends } from './e2e/stackConfig';
+
+const BASE_URL: Record<E2EBackend, string> = { local: E2E_WEB_URL, firebase: E2E_FIREBASE_WEB_URL };
 
 /** Debian's Chromium (or CHROMIUM_PATH): Playwright cannot download a browser here. */
 function chromiumPath(): string {
@@ -17,7 +20,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export default defineConfig({
+/**
+ * Every spec runs on both backends: the "local" project (local cloud) and the
+ * "firebase" project (the production adapter on the Firestore emulator).
+ */
+export default defineConfig<{ backend: E2EBackend }>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -26,8 +33,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  projects: selectedBackends().map((backend) => ({
+    name: backend,
+    use: { baseURL: BASE_URL[backend], backend },
+  })),
   use: {
-    baseURL: E2E_WEB_URL,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -49,7 +59,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx scripts/e2e-stack.ts',
-    url: `${E2E_WEB_URL}/`,
+    url: `${E2E_CONTROL_URL}/ready`,
     timeout: 300_000,
     reuseExistingServer: false,
     stdout: 'pipe',

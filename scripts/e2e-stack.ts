@@ -1,75 +1,145 @@
 /**
- * The stack the browser tests run against: a web build made for it, the Auth
- * emulator, an in-memory local cloud with a seeded administrator, and a static
- * server for the build. Playwright starts it and stops it (SIGTERM).
+ * The stack the browser tests run against, for both Playwright projects:
+ * - local: a web build on the local backend, an in-memory local cloud;
+ * - firebase: a web build on the production adapter, pointed at a Firestore
+ *   emulator that runs the project's firestore.rules.
+ * Both share one Auth emulator (and the local cloud, which also takes the proof
+ * uploads of the firebase build); each backend gets the seeded administrator.
+ * A seeding service (scripts/lib/e2eControl.ts) lets tests arrange data on either.
+ * Playwright starts it and stops it (SIGTERM). E2E_BACKENDS=local runs one half only.
  */
 import { spawnSync } from 'node:child_process';
+import type http from 'node:http';
 import path from 'node:path';
 
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import {
   E2E_ADMIN,
+  E2E_AUTH_HOST,
   E2E_AUTH_PORT,
   E2E_CLOUD_PORT,
   E2E_CLOUD_URL,
+  E2E_CONTROL_PORT,
+  E2E_FIREBASE_WEB_PORT,
+  E2E_FIRESTORE_HOST,
+  E2E_FIRESTORE_PORT,
+  E2E_FIRESTORE_WEBSOCKET_PORT,
   E2E_WEB_PORT,
-  E2E_AUTH_HOST,
+  selectedBackends,
+  type E2EBackend,
 } from '../e2e/stackConfig';
 import { startAuthEmulator } from './lib/authEmulator';
-import { seedAdministrator } from './lib/seed';
+import { startControlServer } from './lib/e2eControl';
+import { openAdminFirestore } from './lib/firestoreAdmin';
+import { startFirestoreEmulator } from './lib/firestoreEmulator';
+import { engineTarget, seedAdministrator, type SeedTarget } from './lib/seed';
 import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from './lib/settings';
 import { serveStatic } from './lib/staticServer';
 
-const OUTPUT = path.join(REPO_ROOT, 'dist', 'web-e2e');
+const OUTPUT: Record<E2EBackend, string> = {
+  local: path.join(REPO_ROOT, 'dist', 'web-e2e'),
+  firebase: path.join(REPO_ROOT, 'dist', 'web-e2e-firebase'),
+};
+const WEB_PORT: Record<E2EBackend, number> = { local: E2E_WEB_PORT, firebase: E2E_FIREBASE_WEB_PORT };
+
+/** What each build is told: where its backend is. Proof uploads go to the local cloud on both. */
+const BUILD_ENV: Record<E2EBackend, Record<string, string>> = {
+  local: {
+    EXPO_PUBLIC_BACKEND: 'local',
+    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_CLOUD_URL,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
+  },
+  firebase: {
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_FIRESTORE_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
+    EXPO_PUBLIC_UPLOAD_HOST: E2E_CLOUD_URL,
+    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_CLOUD_URL,
+  },
+};
+
+function build(backend: E2EBackend): void {
+  console.log(`Building the web app for the browser tests (${backend} backend)…`);
+  const result = spawnSync(
+    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', OUTPUT[backend], '--clear'],
+    { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, ...BUILD_ENV[backend] } },
+  );
+  if (result.status !== 0) throw new Error(`The web build (${backend} backend) failed.`);
+}
+
+const stops: (() => Promise<unknown>)[] = [];
+
+async function stop(code: number): Promise<never> {
+  for (const fn of stops.reverse()) await fn().catch(() => undefined);
+  process.exit(code);
+}
 
 async function main(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    console.log('Building the web app for the browser tests…');
-    const build = spawnSync(
-      path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', OUTPUT, '--clear'],
-      {
-        cwd: REPO_ROOT,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_BACKEND: 'local',
-          EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_CLOUD_URL,
-          EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
-        },
-      },
-    );
-    if (build.status !== 0) throw new Error('The web build failed.');
-  }
-  const auth = await startAuthEmulator({ port: E2E_AUTH_PORT, projectId: LOCAL_PROJECT_ID, quiet: true });
+  const backends = selectedBackends();
+  // Builds run one after the other: both would share (and clear) Metro's cache.
+  if (process.env.E2E_SKIP_BUILD !== '1') backends.forEach(build);
+
+  process.on('SIGTERM', () => void stop(0));
+  process.on('SIGINT', () => void stop(0));
+
+  const [auth, firestore] = await Promise.all([
+    startAuthEmulator({ port: E2E_AUTH_PORT, projectId: LOCAL_PROJECT_ID, quiet: true }),
+    backends.includes('firebase')
+      ? startFirestoreEmulator({
+          port: E2E_FIRESTORE_PORT,
+          websocketPort: E2E_FIRESTORE_WEBSOCKET_PORT,
+          projectId: LOCAL_PROJECT_ID,
+          quiet: true,
+        })
+      : null,
+  ]);
+  stops.push(() => auth.stop());
+  if (firestore) stops.push(() => firestore.stop());
+
   const cloud = await startCloud({
     port: E2E_CLOUD_PORT,
     authEmulatorHost: auth.host,
     projectId: LOCAL_PROJECT_ID,
-    webOrigins: loopbackWebOrigins(E2E_WEB_PORT),
+    webOrigins: backends.flatMap((b) => loopbackWebOrigins(WEB_PORT[b])),
   });
-  await seedAdministrator({
-    engine: cloud.engine,
-    authEmulatorHost: auth.host,
-    projectId: LOCAL_PROJECT_ID,
-    loginId: E2E_ADMIN.loginId,
-    password: E2E_ADMIN.password,
-    authEmailDomain: localStackSettings().authEmailDomain,
-  });
-  const web = await serveStatic(OUTPUT, E2E_WEB_PORT);
-  console.log(`Browser-test stack ready at http://127.0.0.1:${E2E_WEB_PORT}`);
+  stops.push(() => cloud.close());
 
-  const stop = async () => {
-    web.close();
-    await cloud.close().catch(() => undefined);
-    await auth.stop();
-    process.exit(0);
-  };
-  process.on('SIGTERM', () => void stop());
-  process.on('SIGINT', () => void stop());
+  const targets: Partial<Record<E2EBackend, SeedTarget>> = {};
+  if (backends.includes('local')) targets.local = engineTarget(cloud.engine);
+  if (firestore) {
+    const admin = openAdminFirestore(firestore.host, LOCAL_PROJECT_ID);
+    stops.push(() => admin.close());
+    targets.firebase = admin;
+  }
+  const { authEmailDomain } = localStackSettings();
+  for (const target of Object.values(targets)) {
+    await seedAdministrator({
+      target,
+      authEmulatorHost: auth.host,
+      projectId: LOCAL_PROJECT_ID,
+      loginId: E2E_ADMIN.loginId,
+      password: E2E_ADMIN.password,
+      authEmailDomain,
+    });
+  }
+
+  const servers: http.Server[] = [];
+  for (const backend of backends) servers.push(await serveStatic(OUTPUT[backend], WEB_PORT[backend]));
+  // Last: Playwright waits for the seeding service, so it answers only once all is up.
+  servers.push(
+    await startControlServer(
+      { targets, authEmulatorHost: auth.host, projectId: LOCAL_PROJECT_ID, authEmailDomain },
+      E2E_CONTROL_PORT,
+    ),
+  );
+  stops.push(async () => servers.forEach((server) => server.close()));
+  for (const backend of backends) {
+    console.log(`Browser-test stack (${backend}) ready at http://127.0.0.1:${WEB_PORT[backend]}`);
+  }
 }
 
 main().catch((error) => {
   console.error(error);
-  process.exit(1);
+  void stop(1); // the emulators run in their own process groups: stop them too
 });

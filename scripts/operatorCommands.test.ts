@@ -7,7 +7,7 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 
 import { DocumentEngine } from '../cloud/engine';
 import { TEST_AUTH_HOST, TEST_PROJECT_ID } from '../cloud/testing/constants';
-import { seedAdministrator } from './lib/seed';
+import { engineTarget, seedAdministrator } from './lib/seed';
 import { REPO_ROOT } from './lib/settings';
 
 const run = promisify(execFile);
@@ -63,7 +63,7 @@ describe('seeding the first administrator', () => {
     const engine = DocumentEngine.open();
     const loginId = `seed${Date.now().toString(36)}`;
     const options = {
-      engine,
+      target: engineTarget(engine),
       authEmulatorHost: TEST_AUTH_HOST,
       projectId: TEST_PROJECT_ID,
       loginId,

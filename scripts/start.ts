@@ -9,7 +9,7 @@ import path from 'node:path';
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
-import { seedAdministrator } from './lib/seed';
+import { engineTarget, seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 
 async function main(): Promise<void> {
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     stops.push(() => cloud.close());
 
     const admin = await seedAdministrator({
-      engine: cloud.engine,
+      target: engineTarget(cloud.engine),
       authEmulatorHost: auth.host,
       projectId: settings.projectId,
       loginId: settings.adminLoginId,

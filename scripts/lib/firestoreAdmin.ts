@@ -32,6 +32,16 @@ export function toAdminValue(value: unknown): unknown {
   return value;
 }
 
+/** firebase-admin values back to the port's (Timestamp → StoreTimestamp). */
+export function fromAdminValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return new StoreTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromAdminValue);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromAdminValue(v)]));
+  }
+  return value;
+}
+
 /**
  * Opens the emulator at `host` ("127.0.0.1:9188") for `projectId` with rules-bypassing access.
  * firebase-admin reaches an emulator only through FIRESTORE_EMULATOR_HOST, so this sets it.
@@ -58,7 +68,7 @@ export function openAdminFirestore(host: string, projectId: string): AdminFirest
     },
     async get(path) {
       const snapshot = await db.doc(path).get();
-      return snapshot.exists ? (snapshot.data() ?? {}) : null;
+      return snapshot.exists ? (fromAdminValue(snapshot.data() ?? {}) as Record<string, unknown>) : null;
     },
     async close() {
       await deleteApp(app);

@@ -16,7 +16,8 @@ import { env } from './env';
 export function createBackend(): Backend {
   const firebase = createFirebaseHandles({
     firebase: env.firebase,
-    authEmulatorUrl: env.backend === 'local' ? env.authEmulatorUrl : null,
+    authEmulatorUrl: env.emulated ? env.authEmulatorUrl : null,
+    firestoreEmulatorHost: env.firestoreEmulatorHost || null,
   });
 
   // Firebase Auth in every mode (the emulator locally).

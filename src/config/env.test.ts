@@ -33,6 +33,23 @@ describe('build settings', () => {
     expect(env.uploadHost).toBe('https://api.cloudinary.com');
   });
 
+  it('runs the firebase backend on the emulators only when told the Firestore emulator', () => {
+    const production = buildEnv({ EXPO_PUBLIC_BACKEND: 'firebase' });
+    expect([production.emulated, production.firestoreEmulatorHost]).toEqual([false, '']);
+    const emulated = buildEnv({
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' 127.0.0.1:9288 ',
+    });
+    expect(emulated).toMatchObject({
+      backend: 'firebase',
+      emulated: true,
+      firestoreEmulatorHost: '127.0.0.1:9288',
+    });
+    expect(emulated.firebase.projectId).toMatch(/^demo-/);
+    // The local backend never reads it.
+    expect(buildEnv({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' }).firestoreEmulatorHost).toBe('');
+  });
+
   it.each([
     ['a trailing slash', 'https://worker.example.com/', 'https://worker.example.com/auto-assign-id'],
     ['surrounding spaces', '  https://worker.example.com  ', 'https://worker.example.com/auto-assign-id'],

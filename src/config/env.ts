@@ -20,8 +20,15 @@ export interface Env {
   backend: BackendMode;
   /** Address of the local cloud (documents, uploads, worker endpoints) when `backend` is `local`. */
   localCloudUrl: string;
-  /** Address of the Firebase Auth emulator when `backend` is `local`. */
+  /** Address of the Firebase Auth emulator, used when `backend` is `local` or emulated. */
   authEmulatorUrl: string;
+  /**
+   * Local only: `host:port` of a Firestore emulator that the `firebase` backend talks to
+   * instead of a real project (with identity at `authEmulatorUrl`); empty otherwise.
+   */
+  firestoreEmulatorHost: string;
+  /** True on the emulators: `local`, or `firebase` with `firestoreEmulatorHost`. Never in production. */
+  emulated: boolean;
   /** Domain of the synthetic sign-in addresses made from login ids. */
   authEmailDomain: string;
   supportWhatsapp: string;
@@ -64,11 +71,14 @@ function readExtra(): Extra {
 export function buildEnv(vars: Record<string, string | undefined>, extra: Extra = {}): Readonly<Env> {
   const backend: BackendMode = vars.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
   const local = backend === 'local';
+  const firestoreEmulatorHost = local ? '' : text(vars.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, '');
+  // The emulators get the demo project's values; a real project gives its own.
+  const emulated = local || firestoreEmulatorHost !== '';
   const localCloudUrl = stripSlash(text(vars.EXPO_PUBLIC_LOCAL_CLOUD_URL, 'http://127.0.0.1:8787'));
   // Locally the worker endpoints live in the local cloud unless told otherwise.
   const workerUrl = stripSlash(text(vars.EXPO_PUBLIC_WORKER_URL, local ? localCloudUrl : ''));
-  const projectId = text(vars.EXPO_PUBLIC_FIREBASE_PROJECT_ID, local ? LOCAL_PROJECT_ID : '');
-  const senderId = text(vars.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, local ? '000000000000' : '');
+  const projectId = text(vars.EXPO_PUBLIC_FIREBASE_PROJECT_ID, emulated ? LOCAL_PROJECT_ID : '');
+  const senderId = text(vars.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, emulated ? '000000000000' : '');
 
   const env: Env = {
     appName: typeof extra.appName === 'string' && extra.appName ? extra.appName : 'Velmora',
@@ -76,22 +86,24 @@ export function buildEnv(vars: Record<string, string | undefined>, extra: Extra 
     backend,
     localCloudUrl,
     authEmulatorUrl: stripSlash(text(vars.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099')),
+    firestoreEmulatorHost,
+    emulated,
     authEmailDomain: text(vars.EXPO_PUBLIC_AUTH_EMAIL_DOMAIN, DEFAULT_AUTH_EMAIL_DOMAIN),
     supportWhatsapp: text(vars.EXPO_PUBLIC_SUPPORT_WHATSAPP, '+920000000000'),
     minDepositAmount: 1000,
     currency: 'PKR',
     autoAssignWorkerUrl: joinUrl(workerUrl, '/auto-assign-id'),
     pushWorkerUrl: joinUrl(workerUrl, '/send-push'),
-    cloudinaryCloudName: text(vars.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME, local ? 'velmoralocal' : ''),
+    cloudinaryCloudName: text(vars.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME, emulated ? 'velmoralocal' : ''),
     cloudinaryUploadPreset: text(vars.EXPO_PUBLIC_CLOUDINARY_UPLOAD_PRESET, 'tarvik_proofs'),
     uploadHost: stripSlash(
-      text(vars.EXPO_PUBLIC_UPLOAD_HOST, local ? localCloudUrl : 'https://api.cloudinary.com'),
+      text(vars.EXPO_PUBLIC_UPLOAD_HOST, emulated ? localCloudUrl : 'https://api.cloudinary.com'),
     ),
     exchangeLiveHost: stripSlash(text(vars.EXPO_PUBLIC_EXCHANGE_LIVE_HOST, 'https://velmora.live')),
     exchangeMainHost: stripSlash(text(vars.EXPO_PUBLIC_EXCHANGE_MAIN_HOST, 'https://velmora.com')),
     firebase: {
       // The emulator accepts any key; a real project's key comes from its web app settings.
-      apiKey: text(vars.EXPO_PUBLIC_FIREBASE_API_KEY, local ? 'local-emulator-key' : ''),
+      apiKey: text(vars.EXPO_PUBLIC_FIREBASE_API_KEY, emulated ? 'local-emulator-key' : ''),
       authDomain: text(
         vars.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
         projectId ? `${projectId}.firebaseapp.com` : '',
@@ -104,7 +116,7 @@ export function buildEnv(vars: Record<string, string | undefined>, extra: Extra 
       messagingSenderId: senderId,
       appId: text(
         vars.EXPO_PUBLIC_FIREBASE_APP_ID,
-        local ? `1:${senderId}:web:000000000000000000000000` : '',
+        emulated ? `1:${senderId}:web:000000000000000000000000` : '',
       ),
     },
   };
@@ -116,6 +128,7 @@ export const env: Readonly<Env> = buildEnv(
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
     EXPO_PUBLIC_LOCAL_CLOUD_URL: process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMAIL_DOMAIN: process.env.EXPO_PUBLIC_AUTH_EMAIL_DOMAIN,
     EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
     EXPO_PUBLIC_WORKER_URL: process.env.EXPO_PUBLIC_WORKER_URL,

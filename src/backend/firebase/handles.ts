@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
 import { getOrCreateFirebaseApp, type FirebaseProjectSettings } from './app';
 import { createFirebaseAuth } from './auth';
@@ -10,6 +10,8 @@ export interface FirebaseHandleSettings {
   firebase: FirebaseProjectSettings;
   /** The Auth emulator to talk to instead of the hosted service; none in production. */
   authEmulatorUrl: string | null;
+  /** `host:port` of the Firestore emulator to use instead of the hosted database; none in production. */
+  firestoreEmulatorHost: string | null;
 }
 
 export interface FirebaseHandles {
@@ -29,7 +31,17 @@ export function createFirebaseHandles(settings: FirebaseHandleSettings): Firebas
     app,
     auth,
     db() {
-      db ??= getFirestore(app);
+      if (!db) {
+        db = getFirestore(app);
+        if (settings.firestoreEmulatorHost) {
+          const at = settings.firestoreEmulatorHost.lastIndexOf(':');
+          connectFirestoreEmulator(
+            db,
+            settings.firestoreEmulatorHost.slice(0, at),
+            Number(settings.firestoreEmulatorHost.slice(at + 1)),
+          );
+        }
+      }
       return db;
     },
   };
