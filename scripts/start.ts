@@ -2,6 +2,10 @@
  * `npm start`: the whole system on this machine — the Auth emulator, the local
  * cloud (documents on SQLite in .local/) and the web app — with a seeded
  * administrator. Ctrl-C stops everything it started.
+ *
+ * `npm start -- --firestore-emulator`: the app on the production adapter instead,
+ * against the Firestore emulator (with firestore.rules) and the Auth emulator, both
+ * in memory for the run. The local cloud still takes the proof uploads.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -9,15 +13,21 @@ import path from 'node:path';
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
+import { openAdminFirestore } from './lib/firestoreAdmin';
+import { startFirestoreEmulator } from './lib/firestoreEmulator';
 import { engineTarget, seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 
 async function main(): Promise<void> {
   const settings = localStackSettings();
+  const onFirestore = process.argv.slice(2).includes('--firestore-emulator');
   const webUrl = `http://127.0.0.1:${settings.webPort}`;
   for (const [name, url] of [
     ['Auth emulator', `http://127.0.0.1:${settings.authPort}/`],
     ['local cloud', `http://127.0.0.1:${settings.cloudPort}/health`],
+    ...(onFirestore
+      ? ([['Firestore emulator', `http://127.0.0.1:${settings.firestorePort}/`]] as const)
+      : []),
   ] as const) {
     if (await isReachable(url)) {
       throw new Error(`Something already answers at ${url} (${name}). Is another "npm start" running?`);
@@ -28,7 +38,8 @@ async function main(): Promise<void> {
   const auth = await startAuthEmulator({
     port: settings.authPort,
     projectId: settings.projectId,
-    dataDir: settings.authDataDir,
+    // On the Firestore emulator nothing is kept, so accounts are not kept either.
+    dataDir: onFirestore ? undefined : settings.authDataDir,
     quiet: true,
   });
   const stops: (() => Promise<void>)[] = [() => auth.stop()];
@@ -47,8 +58,25 @@ async function main(): Promise<void> {
     });
     stops.push(() => cloud.close());
 
+    let target = engineTarget(cloud.engine);
+    let firestoreHost: string | null = null;
+    if (onFirestore) {
+      console.log('Starting the Firestore emulator…');
+      const firestore = await startFirestoreEmulator({
+        port: settings.firestorePort,
+        websocketPort: settings.firestoreWebsocketPort,
+        projectId: settings.projectId,
+        quiet: true,
+      });
+      stops.push(() => firestore.stop());
+      const adminStore = openAdminFirestore(firestore.host, settings.projectId);
+      stops.push(() => adminStore.close());
+      target = adminStore;
+      firestoreHost = firestore.host;
+    }
+
     const admin = await seedAdministrator({
-      target: engineTarget(cloud.engine),
+      target,
       authEmulatorHost: auth.host,
       projectId: settings.projectId,
       loginId: settings.adminLoginId,
@@ -59,7 +87,7 @@ async function main(): Promise<void> {
     let demoLogins: DemoLogin[] = [];
     if (process.argv.includes('--demo')) {
       demoLogins = await seedDemoWorld({
-        target: cloud.engine,
+        target: firestoreHost ? target : cloud.engine,
         authEmulatorHost: auth.host,
         projectId: settings.projectId,
         authEmailDomain: settings.authEmailDomain,
@@ -75,9 +103,15 @@ async function main(): Promise<void> {
       env: {
         ...process.env,
         BROWSER: 'none',
-        EXPO_PUBLIC_BACKEND: 'local',
         EXPO_PUBLIC_LOCAL_CLOUD_URL: cloud.url,
         EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${auth.host}`,
+        ...(firestoreHost
+          ? {
+              EXPO_PUBLIC_BACKEND: 'firebase',
+              EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+              EXPO_PUBLIC_UPLOAD_HOST: cloud.url,
+            }
+          : { EXPO_PUBLIC_BACKEND: 'local' }),
       },
     });
     stops.push(
@@ -94,7 +128,12 @@ async function main(): Promise<void> {
       '──────────────────────────────────────────────',
       ` Velmora is running.`,
       `   Web app:       ${webUrl}`,
-      `   Local cloud:   ${cloud.url}`,
+      ...(firestoreHost
+        ? [
+            `   Firestore:     http://${firestoreHost} (emulator, firestore.rules; kept for this run only)`,
+            `   Local cloud:   ${cloud.url} (proof uploads only)`,
+          ]
+        : [`   Local cloud:   ${cloud.url}`]),
       `   Auth emulator: http://${auth.host}`,
       `   Administrator: login "${settings.adminLoginId}", password "${settings.adminPassword}"`,
       `                  (local only; set ADMIN_LOGIN_ID / ADMIN_PASSWORD to change)`,

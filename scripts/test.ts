@@ -62,6 +62,65 @@ function summarize(): { passed: number; failed: number } {
   return { passed, failed };
 }
 
+interface JestAssertion {
+  ancestorTitles: string[];
+  title: string;
+  status: string;
+}
+
+/** "12 passed, 1 skipped"-style tallies of one group of results. */
+function tally(statuses: string[]): string {
+  const count = (wanted: string) => statuses.filter((status) => status === wanted).length;
+  const parts = [`${count('passed')} passed`];
+  if (count('failed')) parts.push(`${count('failed')} failed`);
+  const skipped = count('pending') + count('skipped') + count('todo');
+  if (skipped) parts.push(`${skipped} skipped`);
+  return parts.join(', ');
+}
+
+/**
+ * How many cases each engine ran: the contract suite per adapter, the access matrix on the
+ * evaluator, the local cloud and the real rules engine, and the browser tests per backend.
+ */
+function engineCounts(): string[] {
+  const lines: string[] = [];
+  const jest = readJson(path.join(REPORTS, 'jest.json'));
+  const results = (jest?.testResults ?? []) as { name: string; assertionResults: JestAssertion[] }[];
+  const statusesOf = (fileEnd: string, keep: (a: JestAssertion) => boolean = () => true) =>
+    results
+      .filter((r) => r.name.endsWith(fileEnd))
+      .flatMap((r) => r.assertionResults.filter(keep).map((a) => a.status));
+  const contract = (adapter: string) =>
+    statusesOf('documentStore.contract.test.ts', (a) => a.ancestorTitles[0]?.endsWith(adapter) ?? false);
+  if (results.length > 0) {
+    lines.push(
+      `  document store contract: local cloud ${tally(contract('local cloud'))}; ` +
+        `Firestore emulator ${tally(contract('Firestore emulator'))}`,
+      `  access matrix: evaluator ${tally(
+        statusesOf('cloud/rules/evaluate.test.ts', (a) => /^(allow|deny): /.test(a.title)),
+      )}; local cloud ${tally(statusesOf('cloud/server/accessMatrix.test.ts'))}; ` +
+        `real rules engine ${tally(statusesOf('cloud/rules/firestoreRules.test.ts'))}`,
+    );
+  }
+  const playwright = readJson(path.join(REPORTS, 'playwright.json'));
+  if (playwright) {
+    const byProject = new Map<string, string[]>();
+    const walk = (suite: Record<string, unknown>) => {
+      for (const spec of (suite.specs ?? []) as { tests: { projectName: string; status: string }[] }[]) {
+        for (const t of spec.tests) {
+          const status = t.status === 'expected' || t.status === 'flaky' ? 'passed' : t.status;
+          byProject.set(t.projectName, [...(byProject.get(t.projectName) ?? []), status]);
+        }
+      }
+      for (const inner of (suite.suites ?? []) as Record<string, unknown>[]) walk(inner);
+    };
+    for (const suite of (playwright.suites ?? []) as Record<string, unknown>[]) walk(suite);
+    const parts = [...byProject].map(([project, statuses]) => `${project} ${tally(statuses)}`);
+    if (parts.length > 0) lines.push(`  browser tests: ${parts.join('; ')}`);
+  }
+  return lines;
+}
+
 function main(): number {
   fs.rmSync(REPORTS, { recursive: true, force: true });
   fs.mkdirSync(REPORTS, { recursive: true });
@@ -79,6 +138,8 @@ function main(): number {
       break;
     }
   }
+  const counts = engineCounts();
+  if (counts.length > 0) console.log(`\nCases per engine:\n${counts.join('\n')}`);
   const { passed, failed } = summarize();
   // A failed step that no report counted (lint, typecheck, a crash) still counts as one failure.
   const shownFailed = status !== 0 && failed === 0 ? 1 : failed;

@@ -23,6 +23,9 @@ export function localStackSettings() {
     authPort: port('AUTH_EMULATOR_PORT', 9099),
     cloudPort: port('CLOUD_PORT', 8787),
     webPort: port('WEB_PORT', 8081),
+    // Only with `npm start -- --firestore-emulator`.
+    firestorePort: port('FIRESTORE_EMULATOR_PORT', 8180),
+    firestoreWebsocketPort: port('FIRESTORE_WEBSOCKET_PORT', 8181),
     dataDir: setting('CLOUD_DATA_DIR', path.join(REPO_ROOT, '.local', 'cloud')),
     authDataDir: setting('AUTH_DATA_DIR', path.join(REPO_ROOT, '.local', 'auth')),
     // Local-only defaults: the emulator never holds real accounts.

@@ -3,8 +3,9 @@ import { Redirect } from 'expo-router';
 import { env } from '@/config/env';
 import { KitPreviewScreen } from '@/screens/dev/KitPreviewScreen';
 
-// A developer page; production builds send it home.
+// A developer page: only development builds and builds on the emulators carry it
+// (metro.config.js leaves it out of production builds for a real project).
 export default function KitRoute() {
-  if (env.appEnv === 'production') return <Redirect href="/" />;
+  if (!__DEV__ && !env.emulated) return <Redirect href="/" />;
   return <KitPreviewScreen />;
 }

@@ -1,0 +1,1 @@
+export function developerPagesShip(env: Record<string, string | undefined>): boolean;
