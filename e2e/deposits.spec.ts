@@ -10,8 +10,8 @@ import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildExchangeAccount, buildPushTokenRecord } from '../src/data/records';
 import { newCustomer, registerCustomer, signInAs } from './session';
-import { E2E_ADMIN, E2E_CLOUD_URL } from './stackConfig';
-import { signInStoreClient, type StoreClient } from './storeClient';
+import { E2E_ADMIN } from './stackConfig';
+import { currentCloudUrl, signInStoreClient, type StoreClient } from './storeClient';
 
 type Data = Record<string, unknown>;
 
@@ -67,7 +67,7 @@ async function closeAlert(page: Page, title: string, message?: string) {
 
 async function outbox(targetUid: string): Promise<{ title: string; body: string; type: string }[]> {
   const response = await fetch(
-    `${E2E_CLOUD_URL}/dev/push-outbox.json?targetUid=${encodeURIComponent(targetUid)}`,
+    `${currentCloudUrl()}/dev/push-outbox.json?targetUid=${encodeURIComponent(targetUid)}`,
   );
   return ((await response.json()) as { entries: { title: string; body: string; type: string }[] }).entries;
 }

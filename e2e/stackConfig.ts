@@ -2,7 +2,11 @@
 export const E2E_AUTH_PORT = Number(process.env.E2E_AUTH_PORT) || 9299;
 export const E2E_CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT) || 8799;
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT) || 8790;
-/** The firebase-backend build, its Firestore emulator (and that one's WebSocket port). */
+/**
+ * The firebase-backend build, its Firestore emulator (and that one's WebSocket port), and
+ * its own local cloud: proof uploads and the worker's endpoints over the Firestore emulator.
+ */
+export const E2E_FIREBASE_CLOUD_PORT = Number(process.env.E2E_FIREBASE_CLOUD_PORT) || 8798;
 export const E2E_FIREBASE_WEB_PORT = Number(process.env.E2E_FIREBASE_WEB_PORT) || 8791;
 export const E2E_FIRESTORE_PORT = Number(process.env.E2E_FIRESTORE_PORT) || 9288;
 export const E2E_FIRESTORE_WEBSOCKET_PORT = Number(process.env.E2E_FIRESTORE_WEBSOCKET_PORT) || 9289;
@@ -13,6 +17,7 @@ export const E2E_AUTH_HOST = `127.0.0.1:${E2E_AUTH_PORT}`;
 export const E2E_CLOUD_URL = `http://127.0.0.1:${E2E_CLOUD_PORT}`;
 export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
 export const E2E_FIREBASE_WEB_URL = `http://127.0.0.1:${E2E_FIREBASE_WEB_PORT}`;
+export const E2E_FIREBASE_CLOUD_URL = `http://127.0.0.1:${E2E_FIREBASE_CLOUD_PORT}`;
 export const E2E_FIRESTORE_HOST = `127.0.0.1:${E2E_FIRESTORE_PORT}`;
 export const E2E_CONTROL_URL = `http://127.0.0.1:${E2E_CONTROL_PORT}`;
 export const E2E_ADMIN = { loginId: 'admin', password: 'e2e-admin-password' };

@@ -14,7 +14,13 @@ import type { DocumentStore } from '../src/backend/documentStore';
 import { FirestoreDocumentStore } from '../src/backend/firebase/firestoreDocumentStore';
 import { LocalDocumentStore } from '../src/backend/local/localDocumentStore';
 import { loginIdToAuthEmail } from '../src/data/identifiers';
-import { E2E_AUTH_HOST, E2E_CLOUD_URL, E2E_FIRESTORE_PORT, type E2EBackend } from './stackConfig';
+import {
+  E2E_AUTH_HOST,
+  E2E_CLOUD_URL,
+  E2E_FIREBASE_CLOUD_URL,
+  E2E_FIRESTORE_PORT,
+  type E2EBackend,
+} from './stackConfig';
 
 export interface StoreClient {
   uid: string;
@@ -25,6 +31,14 @@ export interface StoreClient {
 /** The backend of the project the current test runs in. */
 export function currentBackend(): E2EBackend {
   return (test.info().project.use as { backend?: E2EBackend }).backend ?? 'local';
+}
+
+/**
+ * The local cloud that serves the current project's build: proof uploads, the worker's
+ * endpoints and their push outbox (`/dev/push-outbox.json`).
+ */
+export function currentCloudUrl(): string {
+  return currentBackend() === 'firebase' ? E2E_FIREBASE_CLOUD_URL : E2E_CLOUD_URL;
 }
 
 let counter = 0;

@@ -3,8 +3,9 @@
  * - local: a web build on the local backend, an in-memory local cloud;
  * - firebase: a web build on the production adapter, pointed at a Firestore
  *   emulator that runs the project's firestore.rules.
- * Both share one Auth emulator (and the local cloud, which also takes the proof
- * uploads of the firebase build); each backend gets the seeded administrator.
+ * Both share one Auth emulator. The firebase build has a local cloud of its own for
+ * proof uploads and the worker's endpoints, whose worker works on the Firestore
+ * emulator. Each backend gets the seeded administrator.
  * A seeding service (scripts/lib/e2eControl.ts) lets tests arrange data on either.
  * Playwright starts it and stops it (SIGTERM). E2E_BACKENDS=local runs one half only.
  */
@@ -20,6 +21,8 @@ import {
   E2E_CLOUD_PORT,
   E2E_CLOUD_URL,
   E2E_CONTROL_PORT,
+  E2E_FIREBASE_CLOUD_PORT,
+  E2E_FIREBASE_CLOUD_URL,
   E2E_FIREBASE_WEB_PORT,
   E2E_FIRESTORE_HOST,
   E2E_FIRESTORE_PORT,
@@ -32,6 +35,7 @@ import { startAuthEmulator } from './lib/authEmulator';
 import { startControlServer } from './lib/e2eControl';
 import { openAdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
+import { createFirestoreStore } from '../worker/stores/firestoreStore';
 import { engineTarget, seedAdministrator, type SeedTarget } from './lib/seed';
 import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from './lib/settings';
 import { serveStatic } from './lib/staticServer';
@@ -42,7 +46,7 @@ const OUTPUT: Record<E2EBackend, string> = {
 };
 const WEB_PORT: Record<E2EBackend, number> = { local: E2E_WEB_PORT, firebase: E2E_FIREBASE_WEB_PORT };
 
-/** What each build is told: where its backend is. Proof uploads go to the local cloud on both. */
+/** What each build is told: where its backend is, its uploads and its worker go. */
 const BUILD_ENV: Record<E2EBackend, Record<string, string>> = {
   local: {
     EXPO_PUBLIC_BACKEND: 'local',
@@ -53,8 +57,9 @@ const BUILD_ENV: Record<E2EBackend, Record<string, string>> = {
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_FIRESTORE_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
-    EXPO_PUBLIC_UPLOAD_HOST: E2E_CLOUD_URL,
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_CLOUD_URL,
+    EXPO_PUBLIC_UPLOAD_HOST: E2E_FIREBASE_CLOUD_URL,
+    EXPO_PUBLIC_WORKER_URL: E2E_FIREBASE_CLOUD_URL,
+    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_FIREBASE_CLOUD_URL,
   },
 };
 
@@ -97,6 +102,7 @@ async function main(): Promise<void> {
   stops.push(() => auth.stop());
   if (firestore) stops.push(() => firestore.stop());
 
+  // The local backend's cloud; it also serves the stand-in exchange login pages to both.
   const cloud = await startCloud({
     port: E2E_CLOUD_PORT,
     authEmulatorHost: auth.host,
@@ -111,6 +117,14 @@ async function main(): Promise<void> {
     const admin = openAdminFirestore(firestore.host, LOCAL_PROJECT_ID);
     stops.push(() => admin.close());
     targets.firebase = admin;
+    const firebaseCloud = await startCloud({
+      port: E2E_FIREBASE_CLOUD_PORT,
+      authEmulatorHost: auth.host,
+      projectId: LOCAL_PROJECT_ID,
+      webOrigins: loopbackWebOrigins(E2E_FIREBASE_WEB_PORT),
+      workerStore: createFirestoreStore(admin.db),
+    });
+    stops.push(() => firebaseCloud.close());
   }
   const { authEmailDomain } = localStackSettings();
   for (const target of Object.values(targets)) {

@@ -10,6 +10,7 @@ import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
 import { CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
 import { LiveQueries } from './liveQueries';
+import type { PrivilegedStore } from '../../worker/privilegedStore';
 import type { PushRelay } from '../../worker/relays/pushRelay';
 import { serveLoginPage } from './loginPages';
 import { mountWorker, type WorkerMount } from './workerRoutes';
@@ -37,6 +38,11 @@ export interface CloudOptions {
   authorize?: typeof defaultAuthorize;
   /** Where the mounted worker delivers pushes; the outbox by default. */
   pushRelay?: PushRelay;
+  /**
+   * The database the mounted worker works on; the cloud's engine by default. The browser
+   * tests of the firebase backend point it at the Firestore emulator.
+   */
+  workerStore?: PrivilegedStore;
   /** The image upload stand-in; defaults follow the app's build settings (`cloud/uploads`). */
   uploads?: Partial<Omit<UploadOptions, 'dir' | 'baseUrl'>>;
 }
@@ -79,7 +85,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const stopWatching = engine.onCommit((result) => live.onCommit(result));
 
   const origins = createOriginPolicy(options.webOrigins ?? []);
-  const worker = mountWorker({ engine, identity, relay: options.pushRelay });
+  const worker = mountWorker({ engine, identity, relay: options.pushRelay, store: options.workerStore });
   let publicUrl = '';
   const uploads = createUploadRoute({
     ...uploadSettingsFromEnv(),

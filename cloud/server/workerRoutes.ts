@@ -3,6 +3,7 @@ import type http from 'node:http';
 import { createWorkerHandlers, type WorkerHandlers } from '../../worker/handlers';
 import { serveWorkerRequest, workerRoute } from '../../worker/http';
 import { OutboxRelay } from '../../worker/relays/outboxRelay';
+import type { PrivilegedStore } from '../../worker/privilegedStore';
 import type { PushRelay } from '../../worker/relays/pushRelay';
 import { createEngineStore } from '../../worker/stores/engineStore';
 import type { DocumentEngine } from '../engine';
@@ -36,10 +37,12 @@ export function mountWorker(options: {
   engine: DocumentEngine;
   identity: IdentityVerifier;
   relay?: PushRelay;
+  /** The database the worker works on, when not the cloud's engine (the Firestore emulator). */
+  store?: PrivilegedStore;
 }): WorkerMount {
   const outbox = new OutboxRelay();
   const handlers = createWorkerHandlers({
-    store: createEngineStore(options.engine),
+    store: options.store ?? createEngineStore(options.engine),
     verifier: {
       async verify(idToken) {
         const caller = await options.identity.verify(idToken);
