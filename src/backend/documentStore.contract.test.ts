@@ -84,6 +84,13 @@ async function firestoreContext(): Promise<ContractContext> {
   };
 }
 
+/**
+ * How long a live result may take to arrive. Generous: on a machine under heavy load the
+ * emulator's JVM can take several seconds to fan a write out to another client's listener.
+ */
+const LIVE_WAIT_MS = 30_000;
+jest.setTimeout(90_000);
+
 /** Both adapters fail with the same code and a phrase a person can read. */
 function expectStoreError(error: unknown, code: string, phrase: RegExp): void {
   expect(error).toBeInstanceOf(Error);
@@ -132,14 +139,14 @@ describe.each(adapters)('document store contract: $name', ({ makeContext, checks
     const live = record<DocumentSnapshot[]>((next, fail) =>
       store.watchQuery({ collection: col, where: [['owner', 'x']] }, next, fail),
     );
-    await live.waitFor((docs) => ids(docs).join() === 'a');
+    await live.waitFor((docs) => ids(docs).join() === 'a', LIVE_WAIT_MS);
     await store.set(`${col}/b`, { owner: 'x', n: 2 }); // own write
-    await live.waitFor((docs) => ids(docs).join() === 'a,b');
+    await live.waitFor((docs) => ids(docs).join() === 'a,b', LIVE_WAIT_MS);
     await other.set(`${col}/c`, { owner: 'x', n: 3 }); // someone else's
-    await live.waitFor((docs) => ids(docs).join() === 'a,b,c');
+    await live.waitFor((docs) => ids(docs).join() === 'a,b,c', LIVE_WAIT_MS);
     await other.set(`${col}/d`, { owner: 'y', n: 4 }); // outside the result
     await store.delete(`${col}/a`);
-    await live.waitFor((docs) => ids(docs).join() === 'b,c');
+    await live.waitFor((docs) => ids(docs).join() === 'b,c', LIVE_WAIT_MS);
     live.stop();
     expect(ids(live.values[0]!)).toEqual(['a']);
     expect(live.values.map(ids)).not.toContainEqual(expect.arrayContaining(['d']));
@@ -147,13 +154,13 @@ describe.each(adapters)('document store contract: $name', ({ makeContext, checks
 
   it('watches a single document through creation, change and deletion', async () => {
     const live = record<DocumentSnapshot>((next, fail) => store.watchDoc(`${col}/w`, next, fail));
-    await live.waitFor((s) => !s.exists);
+    await live.waitFor((s) => !s.exists, LIVE_WAIT_MS);
     await other.set(`${col}/w`, { v: 1 });
-    await live.waitFor((s) => s.data?.v === 1);
+    await live.waitFor((s) => s.data?.v === 1, LIVE_WAIT_MS);
     await other.update(`${col}/w`, { v: 2 });
-    await live.waitFor((s) => s.data?.v === 2);
+    await live.waitFor((s) => s.data?.v === 2, LIVE_WAIT_MS);
     await other.delete(`${col}/w`);
-    await live.waitFor((s) => s !== live.values[0] && !s.exists);
+    await live.waitFor((s) => s !== live.values[0] && !s.exists, LIVE_WAIT_MS);
     live.stop();
     expect(live.values[0]).toMatchObject({ exists: false, id: 'w' });
   });
