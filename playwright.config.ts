@@ -33,10 +33,6 @@ export default defineConfig<{ backend: E2EBackend }>({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
-  projects: selectedBackends().map((backend) => ({
-    name: backend,
-    use: { baseURL: BASE_URL[backend], backend },
-  })),
   use: {
     trace: 'retain-on-failure',
     launchOptions: {
@@ -52,11 +48,20 @@ export default defineConfig<{ backend: E2EBackend }>({
       ],
     },
   },
-  projects: [
-    { name: 'local', testIgnore: '**/*.exclusive.spec.ts' },
-    // Tests that change settings every client reads run after the rest, one at a time.
-    { name: 'local-exclusive', testMatch: '**/*.exclusive.spec.ts', dependencies: ['local'], workers: 1 },
-  ],
+  projects: selectedBackends().flatMap((backend) => {
+    const use = { baseURL: BASE_URL[backend], backend };
+    return [
+      { name: backend, testIgnore: '**/*.exclusive.spec.ts', use },
+      // Tests that change settings every client reads run after the rest, one at a time.
+      {
+        name: `${backend}-exclusive`,
+        testMatch: '**/*.exclusive.spec.ts',
+        dependencies: [backend],
+        workers: 1,
+        use,
+      },
+    ];
+  }),
   webServer: {
     command: 'npx tsx scripts/e2e-stack.ts',
     url: `${E2E_CONTROL_URL}/ready`,

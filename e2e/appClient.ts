@@ -9,14 +9,14 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } fro
 
 import type { DocumentStore } from '../src/backend/documentStore';
 import { createFirebaseIdentity } from '../src/backend/firebase/identityAdapter';
-import { createLocalStore } from '../cloud/testing/harness';
 import { docPaths } from '../src/data/collections';
 import { PUSH_PROVIDER } from '../src/data/pushMessages';
 import { buildPushTokenRecord } from '../src/data/records';
 import { loginIdToAuthEmail } from '../src/data/identifiers';
 import type { NotificationItem } from '../src/data/records';
 import { localStackSettings, LOCAL_PROJECT_ID } from '../scripts/lib/settings';
-import { E2E_AUTH_HOST, E2E_CLOUD_URL } from './stackConfig';
+import { E2E_AUTH_HOST } from './stackConfig';
+import { currentBackendStore, currentCloudUrl } from './storeClient';
 
 export interface AppClient {
   uid: string;
@@ -38,7 +38,7 @@ export async function signInClient(loginId: string, password: string): Promise<A
   const email = loginIdToAuthEmail(loginId, localStackSettings().authEmailDomain);
   const { user } = await signInWithEmailAndPassword(auth, email, password);
   const identity = createFirebaseIdentity(auth);
-  const store = createLocalStore(E2E_CLOUD_URL, identity);
+  const { store, dispose: disposeStore } = currentBackendStore(app, identity);
   const uid = user.uid;
   return {
     uid,
@@ -55,16 +55,18 @@ export async function signInClient(loginId: string, password: string): Promise<A
       );
     },
     async dispose() {
-      store.dispose();
+      disposeStore();
       await signOut(auth).catch(() => undefined);
       await deleteApp(app);
     },
   };
 }
 
-/** What the local worker delivered to `uid` (its outbox stands in for Expo's push service). */
+/** What the project's worker delivered to `uid` (its outbox stands in for Expo's push service). */
 export async function pushOutbox(uid: string): Promise<{ title: string; body: string; data?: unknown }[]> {
-  const response = await fetch(`${E2E_CLOUD_URL}/dev/push-outbox.json?targetUid=${encodeURIComponent(uid)}`);
+  const response = await fetch(
+    `${currentCloudUrl()}/dev/push-outbox.json?targetUid=${encodeURIComponent(uid)}`,
+  );
   const answer = (await response.json()) as { entries: { title: string; body: string; data?: unknown }[] };
   return answer.entries;
 }

@@ -4,14 +4,13 @@
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import WebSocket from 'ws';
 
 import { createFirebaseIdentity } from '../src/backend/firebase/identityAdapter';
 import type { DocumentStore } from '../src/backend/documentStore';
-import { LocalDocumentStore } from '../src/backend/local/localDocumentStore';
 import { COLLECTIONS, buildPoolEntry, docPaths, loginIdToAuthEmail, type SystemSettings } from '../src/data';
 import { localStackSettings } from '../scripts/lib/settings';
-import { E2E_ADMIN, E2E_AUTH_HOST, E2E_CLOUD_URL } from './stackConfig';
+import { E2E_ADMIN, E2E_AUTH_HOST } from './stackConfig';
+import { currentBackendStore } from './storeClient';
 
 let serial = 0;
 
@@ -26,20 +25,11 @@ export async function asAdmin<T>(work: (store: DocumentStore) => Promise<T>): Pr
   const email = loginIdToAuthEmail(E2E_ADMIN.loginId, localStackSettings().authEmailDomain);
   await signInWithEmailAndPassword(auth, email, E2E_ADMIN.password);
   const identity = createFirebaseIdentity(auth);
-  const store = new LocalDocumentStore({
-    url: E2E_CLOUD_URL,
-    tokens: {
-      getIdToken: () => identity.getIdToken(),
-      onTokenChanged: (listener) => identity.onIdTokenChanged(listener),
-    },
-    WebSocketImpl: WebSocket as unknown as ConstructorParameters<
-      typeof LocalDocumentStore
-    >[0]['WebSocketImpl'],
-  });
+  const { store, dispose } = currentBackendStore(app, identity);
   try {
     return await work(store);
   } finally {
-    store.dispose();
+    dispose();
     await deleteApp(app);
   }
 }

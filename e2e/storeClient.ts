@@ -5,14 +5,15 @@
  * Firestore emulator through the production adapter.
  */
 import { test } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import WebSocket from 'ws';
 
+import { createLocalStore } from '../cloud/testing/harness';
 import type { DocumentStore } from '../src/backend/documentStore';
 import { FirestoreDocumentStore } from '../src/backend/firebase/firestoreDocumentStore';
-import { LocalDocumentStore } from '../src/backend/local/localDocumentStore';
+import { createFirebaseIdentity } from '../src/backend/firebase/identityAdapter';
+import type { Identity } from '../src/backend/identity';
 import { loginIdToAuthEmail } from '../src/data/identifiers';
 import {
   E2E_AUTH_HOST,
@@ -41,9 +42,26 @@ export function currentCloudUrl(): string {
   return currentBackend() === 'firebase' ? E2E_FIREBASE_CLOUD_URL : E2E_CLOUD_URL;
 }
 
+/**
+ * The current project's document store for a signed-in Firebase `app`: Firestore on the
+ * emulator through the production adapter, or the local cloud. `dispose` before deleteApp.
+ */
+export function currentBackendStore(
+  app: FirebaseApp,
+  identity: Identity,
+): { store: DocumentStore; dispose(): void } {
+  if (currentBackend() === 'firebase') {
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, '127.0.0.1', E2E_FIRESTORE_PORT);
+    return { store: new FirestoreDocumentStore(db), dispose: () => undefined }; // deleteApp ends it
+  }
+  const store = createLocalStore(E2E_CLOUD_URL, identity);
+  return { store, dispose: () => store.dispose() };
+}
+
 let counter = 0;
 
-/** Signs `loginId` in against the browser-test stack's Auth emulator and local cloud. */
+/** Signs `loginId` in against the browser-test stack's Auth emulator and the project's backend. */
 export async function signInStoreClient(loginId: string, password: string): Promise<StoreClient> {
   counter += 1;
   const app = initializeApp(
@@ -53,33 +71,12 @@ export async function signInStoreClient(loginId: string, password: string): Prom
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${E2E_AUTH_HOST}`, { disableWarnings: true });
   const { user } = await signInWithEmailAndPassword(auth, loginIdToAuthEmail(loginId), password);
-  if (currentBackend() === 'firebase') {
-    const db = getFirestore(app);
-    connectFirestoreEmulator(db, '127.0.0.1', E2E_FIRESTORE_PORT);
-    return {
-      uid: user.uid,
-      store: new FirestoreDocumentStore(db),
-      async dispose() {
-        await signOut(auth).catch(() => undefined);
-        await deleteApp(app);
-      },
-    };
-  }
-  const store = new LocalDocumentStore({
-    url: E2E_CLOUD_URL,
-    tokens: {
-      getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
-      onTokenChanged: (listener) => auth.onIdTokenChanged(() => listener()),
-    },
-    WebSocketImpl: WebSocket as unknown as ConstructorParameters<
-      typeof LocalDocumentStore
-    >[0]['WebSocketImpl'],
-  });
+  const { store, dispose } = currentBackendStore(app, createFirebaseIdentity(auth));
   return {
     uid: user.uid,
     store,
     async dispose() {
-      store.dispose();
+      dispose();
       await signOut(auth).catch(() => undefined);
       await deleteApp(app);
     },
