@@ -1,6 +1,6 @@
 /**
  * The dashboard's own behaviour on a phone: what it opens and releases, the status check and the
- * share sheet. Its texts by state are covered in Chromium (e2e/dashboard.spec.ts).
+ * share sheet. Its texts by state are covered in Chromium (e2e/dashboard.exclusive.spec.ts).
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';

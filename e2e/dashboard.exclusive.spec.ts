@@ -20,7 +20,8 @@ import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
 import { E2E_ADMIN, E2E_CLOUD_URL } from './stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
-// Announcements, the download page and the platform links are one document each for everybody.
+// Announcements, the download page and the platform links are one document each for everybody,
+// so these run after the other browser tests, one at a time.
 test.describe.configure({ mode: 'serial' });
 
 let admin: StoreClient;
