@@ -1,7 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-import { withPoolLock } from './poolLock';
-
 /**
  * Sessions through the real screens, for every journey that needs somebody signed in.
  * Each helper waits until the app has landed where the index route sends that person.
@@ -62,11 +60,8 @@ export async function registerCustomer(
   customer: NewCustomer = newCustomer(),
 ): Promise<NewCustomer> {
   await fillRegistration(page, customer);
-  // Registration asks for the pool's next entry; journeys that stock the pool hold it meanwhile.
-  await withPoolLock(async () => {
-    await page.getByRole('button', { name: 'Submit Registration' }).click();
-    await expect(page.getByText('Step 3 of 3')).toHaveCount(0);
-  });
+  await page.getByRole('button', { name: 'Submit Registration' }).click();
+  await expect(page.getByText('Step 3 of 3')).toHaveCount(0);
   return customer;
 }
 

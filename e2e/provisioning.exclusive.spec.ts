@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { pushOutbox, signInClient, type AppClient } from './appClient';
-import { withPoolLock } from './poolLock';
 import { serverTimestamp } from '../src/backend/values';
 import { newCustomer, registerCustomer, signInAs } from './session';
 import { E2E_ADMIN } from './stackConfig';
@@ -74,58 +73,56 @@ test.describe('registration approval and the ID pool', () => {
 
     await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
     await expect(page.getByRole('heading', { name: 'Operations Dashboard' })).toBeVisible();
-    // Nobody else's registration may take these entries until the pool has been checked.
-    await withPoolLock(async () => {
-      await page.getByRole('button', { name: 'ID Pool', exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Preloaded Velmora IDs' })).toBeVisible();
-      await addPoolEntry(page, `older-${tag}`, 'older-pass');
-      await addPoolEntry(page, `newer-${tag}`, 'newer-pass');
+    // This file runs alone (*.exclusive): no other journey's registration takes these entries.
+    await page.getByRole('button', { name: 'ID Pool', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Preloaded Velmora IDs' })).toBeVisible();
+    await addPoolEntry(page, `older-${tag}`, 'older-pass');
+    await addPoolEntry(page, `newer-${tag}`, 'newer-pass');
 
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await openRegistration(page, first, firstPhone.uid);
-      await expect(page.getByText(`Phone: ${first.phoneNumber}`).filter({ visible: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Approve & Assign' }).click();
-      await expect(page.getByText('Velmora username is required')).toBeVisible();
-      await expect(page.getByText('Velmora password is required')).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Load Next Available ID' }).click();
-      await answer(page, 'ID loaded', 'OK', 'Next available Velmora ID has been loaded into the form.');
-      await expect(page.getByLabel('Velmora Username')).toHaveValue(`older-${tag}`);
-      await expect(page.getByLabel('Velmora Password')).toHaveValue('older-pass');
-      await expect(page.getByText(/^ID Pool selected: /).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openRegistration(page, first, firstPhone.uid);
+    await expect(page.getByText(`Phone: ${first.phoneNumber}`).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Approve & Assign' }).click();
+    await expect(page.getByText('Velmora username is required')).toBeVisible();
+    await expect(page.getByText('Velmora password is required')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Load Next Available ID' }).click();
+    await answer(page, 'ID loaded', 'OK', 'Next available Velmora ID has been loaded into the form.');
+    await expect(page.getByLabel('Velmora Username')).toHaveValue(`older-${tag}`);
+    await expect(page.getByLabel('Velmora Password')).toHaveValue('older-pass');
+    await expect(page.getByText(/^ID Pool selected: /).filter({ visible: true })).toBeVisible();
 
-      await page.getByRole('button', { name: 'Approve & Assign' }).click();
-      await answer(page, 'Approve registration?', 'Approve');
-      await answer(page, 'Approved', 'OK', 'User has been approved and Velmora credentials were assigned.');
-      await expect(page.getByRole('heading', { name: 'Operations Dashboard' })).toBeVisible();
-      await expect(page.getByRole('button', { name: `Review ${first.fullName}` })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Approve & Assign' }).click();
+    await answer(page, 'Approve registration?', 'Approve');
+    await answer(page, 'Approved', 'OK', 'User has been approved and Velmora credentials were assigned.');
+    await expect(page.getByRole('heading', { name: 'Operations Dashboard' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Review ${first.fullName}` })).toHaveCount(0);
 
-      await expect
-        .poll(async () => (await firstPhone.inbox()).map((item) => item.title))
-        .toContain('Velmora ID assigned');
-      await expect
-        .poll(async () => (await pushOutbox(firstPhone.uid)).map((push) => push.title))
-        .toEqual(['Velmora ID assigned']);
+    await expect
+      .poll(async () => (await firstPhone.inbox()).map((item) => item.title))
+      .toContain('Velmora ID assigned');
+    await expect
+      .poll(async () => (await pushOutbox(firstPhone.uid)).map((push) => push.title))
+      .toEqual(['Velmora ID assigned']);
 
-      await page.getByRole('button', { name: 'ID Pool', exact: true }).click();
-      const older = page.getByTestId(/^pool-entry-/).filter({ hasText: `older-${tag}`, visible: true });
-      const newer = page.getByTestId(/^pool-entry-/).filter({ hasText: `newer-${tag}`, visible: true });
-      await expect(older.getByText(`Assigned to ${firstPhone.uid}`)).toBeVisible();
-      await expect(older.getByText('ASSIGNED', { exact: true })).toBeVisible();
-      await expect(newer.getByText('Ready for next user')).toBeVisible();
-      await expect(newer.getByText('AVAILABLE', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'ID Pool', exact: true }).click();
+    const older = page.getByTestId(/^pool-entry-/).filter({ hasText: `older-${tag}`, visible: true });
+    const newer = page.getByTestId(/^pool-entry-/).filter({ hasText: `newer-${tag}`, visible: true });
+    await expect(older.getByText(`Assigned to ${firstPhone.uid}`)).toBeVisible();
+    await expect(older.getByText('ASSIGNED', { exact: true })).toBeVisible();
+    await expect(newer.getByText('Ready for next user')).toBeVisible();
+    await expect(newer.getByText('AVAILABLE', { exact: true })).toBeVisible();
 
-      // Retire the spare entry, so later registrations of other journeys stay pending.
-      const spareId = (await newer.getAttribute('data-testid'))!.replace('pool-entry-', '');
-      const operator = await signInClient(E2E_ADMIN.loginId, E2E_ADMIN.password);
-      clients.push(operator);
-      await operator.store.update(`credentialPool/${spareId}`, {
-        status: 'assigned',
-        assignedTo: 'e2e-retired',
-        assignedBy: operator.uid,
-        assignedAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+    // Retire the spare entry, so later registrations of other journeys stay pending.
+    const spareId = (await newer.getAttribute('data-testid'))!.replace('pool-entry-', '');
+    const operator = await signInClient(E2E_ADMIN.loginId, E2E_ADMIN.password);
+    clients.push(operator);
+    await operator.store.update(`credentialPool/${spareId}`, {
+      status: 'assigned',
+      assignedTo: 'e2e-retired',
+      assignedBy: operator.uid,
+      assignedAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
     });
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
