@@ -55,6 +55,7 @@ test.describe('sign-in', () => {
   test('an administrator lands on the admin dashboard, also after a reload', async ({ page }) => {
     await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
     await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByText('Operations Dashboard')).toBeVisible();
     await expect(homeTab(page)).toHaveCount(0);
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);

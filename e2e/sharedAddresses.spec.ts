@@ -9,7 +9,12 @@ import { E2E_ADMIN } from './stackConfig';
  * `customer` / `admin` name a text only that screen shows, where the screen is built.
  */
 const SHARED: readonly { address: string; customer?: string; admin?: string; adminOnly: string }[] = [
-  { address: '/deposits', customer: 'Deposit Records', adminOnly: 'Deposit Requests' },
+  {
+    address: '/deposits',
+    customer: 'Deposit Records',
+    admin: 'Deposit Requests',
+    adminOnly: 'Deposit Requests',
+  },
   {
     address: '/withdrawals',
     customer: 'Withdrawal Records',
@@ -51,7 +56,7 @@ test('a customer who reloads a shared address gets the customer screen, with its
 
 test('an administrator who reloads a shared address stays on the admin screen', async ({ page }) => {
   await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
-  for (const { address, admin } of [...SHARED, { address: '/dashboard', admin: undefined }]) {
+  for (const { address, admin } of [...SHARED, { address: '/dashboard', admin: 'Operations Dashboard' }]) {
     await reloadAt(page, address);
     if (admin) await expect(page.getByText(admin, { exact: true }).first()).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${address}$`));
