@@ -16,13 +16,26 @@ module.exports = defineConfig([
       'src/routes/**',
     ],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family: import Ionicons from '@expo/vector-icons/Ionicons'. The barrel puts every family on the first page.",
+            },
+          ],
           patterns: [
             {
               group: ['firebase', 'firebase/*', '@firebase/*', '@/backend/local/*', '@/backend/firebase/*'],
               message: 'Take documentStore and identity from @/config/backend instead.',
+            },
+            {
+              group: ['zod', '@hookform/resolvers/zod'],
+              allowTypeImports: true,
+              message:
+                'Describe the schema with lazySchema((z) => ...) and validate with lazyZodResolver (src/screens/common/lazySchema.ts): zod must stay off the first page.',
             },
             {
               group: ['@/config/createBackend'],

@@ -17,6 +17,8 @@ export interface LazySchema<S extends Zod.ZodType> {
 }
 
 export type SchemaValues<L> = L extends LazySchema<infer S> ? Zod.infer<S> : never;
+/** What the form holds before the schema's transforms (trim and the like). */
+export type SchemaInput<L> = L extends LazySchema<infer S> ? Zod.input<S> : never;
 
 export function lazySchema<S extends Zod.ZodType>(build: (z: ZodApi) => S): LazySchema<S> {
   let schema: Promise<S> | null = null;
@@ -24,9 +26,7 @@ export function lazySchema<S extends Zod.ZodType>(build: (z: ZodApi) => S): Lazy
 }
 
 /** A react-hook-form resolver for a lazy schema; call `schema.load()` after first paint to have it ready. */
-export function lazyZodResolver<S extends Zod.ZodType, T extends FieldValues = Zod.infer<S> & FieldValues>(
-  schema: LazySchema<S>,
-): Resolver<T> {
+export function lazyZodResolver<T extends FieldValues>(schema: LazySchema<Zod.ZodType>): Resolver<T> {
   let resolver: Promise<Resolver<T>> | null = null;
   return async (values, context, options) => {
     resolver ??= Promise.all([loadRuntime(), schema.load()]).then(

@@ -10,8 +10,8 @@ describe('tarvikAssignmentSchema', () => {
     // Spaces alone would store an empty login.
     [{ tarvikUsername: 'abc', tarvikPassword: '      ' }, ['Velmora password is required']],
     [{ tarvikUsername: 'abc', tarvikPassword: 'xyz', adminNote: '' }, []],
-  ])('%j gives %j', (form, messages) => {
-    const result = tarvikAssignmentSchema.safeParse(form);
+  ])('%j gives %j', async (form, messages) => {
+    const result = (await tarvikAssignmentSchema.load()).safeParse(form);
     expect(result.success ? [] : result.error.issues.map((issue) => issue.message)).toEqual(messages);
   });
 });

@@ -1,10 +1,12 @@
-import { z } from 'zod';
+import { lazySchema, type SchemaInput } from '@/screens/common/lazySchema';
 
 /** The approval form of a registration: the exchange login to assign and an optional note. */
-export const tarvikAssignmentSchema = z.object({
-  tarvikUsername: z.string().trim().min(3, 'Velmora username is required'),
-  tarvikPassword: z.string().trim().min(3, 'Velmora password is required'),
-  adminNote: z.string().optional(),
-});
+export const tarvikAssignmentSchema = lazySchema((z) =>
+  z.object({
+    tarvikUsername: z.string().trim().min(3, 'Velmora username is required'),
+    tarvikPassword: z.string().trim().min(3, 'Velmora password is required'),
+    adminNote: z.string().optional(),
+  }),
+);
 
-export type TarvikAssignment = z.input<typeof tarvikAssignmentSchema>;
+export type TarvikAssignment = SchemaInput<typeof tarvikAssignmentSchema>;

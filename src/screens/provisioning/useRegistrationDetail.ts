@@ -1,10 +1,10 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import type { RegistrationRequest } from '@/data';
 import { adminRepository } from '@/repositories/adminRepository';
 import { goBackOr } from '@/screens/common/goBack';
+import { lazyZodResolver } from '@/screens/common/lazySchema';
 import { useRecordAction } from '@/screens/common/useRecordAction';
 import { showAlert } from '@/ui';
 
@@ -27,9 +27,11 @@ export function useRegistrationDetail(uid: string) {
   const [loadingNext, setLoadingNext] = useState(false);
   const { busy, run } = useRecordAction();
   const form = useForm<TarvikAssignment>({
-    resolver: zodResolver(tarvikAssignmentSchema),
+    resolver: lazyZodResolver(tarvikAssignmentSchema),
     defaultValues: { tarvikUsername: '', tarvikPassword: '', adminNote: '' },
   });
+  // The schema's code arrives after first paint, ready before the first submit.
+  useEffect(() => void tarvikAssignmentSchema.load(), []);
 
   useEffect(() => {
     if (!uid) return;
