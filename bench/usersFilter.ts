@@ -14,7 +14,7 @@ import { loopbackWebOrigins, startCloud, type RunningCloud } from '../cloud/serv
 import type { Write } from '../cloud/engine';
 import { buildUserProfile } from '../src/data/records';
 import { isReachable, startAuthEmulator, type AuthEmulator } from '../scripts/lib/authEmulator';
-import { seedAdministrator } from '../scripts/lib/seed';
+import { engineTarget, seedAdministrator } from '../scripts/lib/seed';
 import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from '../scripts/lib/settings';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { median } from './stats';
@@ -133,7 +133,7 @@ async function measureOnce(ports: UsersFilterPorts, profiles: number, rounds: nu
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     await seedAdministrator({
-      engine: cloud.engine,
+      target: engineTarget(cloud.engine),
       authEmulatorHost: `127.0.0.1:${ports.auth}`,
       projectId: LOCAL_PROJECT_ID,
       loginId: ADMIN.loginId,

@@ -25,6 +25,9 @@ declare global {
  * A Firestore emulator that cannot run fails under CI and is skipped, with its reason, elsewhere.
  */
 export default async function globalSetup(): Promise<void> {
+  // Suites use firebase-admin on the emulators only: no credentials, so no probing for a
+  // cloud metadata server (an address off this machine). Workers inherit it.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const [, firestore] = await Promise.all([
     (async () => {
       if (await isReachable(`http://${TEST_AUTH_HOST}/`)) return;

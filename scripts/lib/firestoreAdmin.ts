@@ -48,6 +48,9 @@ export function fromAdminValue(value: unknown): unknown {
  */
 export function openAdminFirestore(host: string, projectId: string): AdminFirestore {
   process.env.FIRESTORE_EMULATOR_HOST = host;
+  // The emulator needs no credentials: keep google-auth-library from probing for a cloud
+  // metadata server, which would reach for an address off this machine.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app: App = initializeApp({ projectId }, `admin-firestore-${Date.now()}-${Math.random()}`);
   const db = getFirestore(app);
   return {
