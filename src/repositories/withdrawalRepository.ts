@@ -19,6 +19,8 @@ import {
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
+import { explainRefusal } from './decisionRefusal';
+
 /** A request as readers receive it: its fields plus the document id. */
 export type WithdrawalRequest = StoredWithdrawalRequest & { id: string };
 export type NewWithdrawalRequest = Pick<
@@ -100,25 +102,6 @@ async function readPending(tx: Transaction, id: string, notPending: string): Pro
   const current = withId(snapshot);
   if (current.status !== 'pending') throw new Error(notPending);
   return current;
-}
-
-/**
- * A decision racing another one: the local cloud's transaction retries and meets the re-check,
- * but production's rules refuse the late commit outright. Either way the administrator reads why.
- */
-async function explainRefusal<T>(
-  work: () => Promise<T>,
-  current: () => Promise<WithdrawalRequest | null>,
-  notPending: string,
-): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
-    const request = await current().catch(() => null);
-    if (request && request.status !== 'pending') throw new Error(notPending);
-    throw error;
-  }
 }
 
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
