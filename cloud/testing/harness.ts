@@ -1,5 +1,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signOut,
+  type Auth,
+  type UserCredential,
+} from 'firebase/auth';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import WebSocket from 'ws';
@@ -31,6 +38,26 @@ let counter = 0;
 function uniqueEmail(prefix: string): string {
   counter += 1;
   return `${prefix}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}@test.velmora.app`;
+}
+
+/**
+ * Signs up a test account, trying again when the Auth emulator, busy with a whole suite's
+ * sign-ups at once, drops the request: that is load on the machine, not what a suite tests.
+ */
+export async function signUpTestAccount(
+  auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await createUserWithEmailAndPassword(auth, email, password);
+    } catch (error) {
+      const dropped = (error as { code?: string }).code === 'auth/network-request-failed';
+      if (!dropped || attempt >= 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
 }
 
 /** Sets the role claim like the operator's grant command does. */
@@ -79,7 +106,7 @@ export async function createTestClient(
   let email: string | null = null;
   if (!options.anonymous) {
     email = uniqueEmail(options.uidPrefix ?? 'user');
-    const credential = await createUserWithEmailAndPassword(auth, email, password);
+    const credential = await signUpTestAccount(auth, email, password);
     uid = credential.user.uid;
     if (options.role === 'admin') {
       await setRole(uid, 'admin');

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import {
@@ -24,7 +24,7 @@ import type { Identity } from '../../src/backend/identity';
 import { StoreTimestamp, isFieldValue } from '../../src/backend/values';
 import type { RunningCloud } from '../server';
 import { testFirestoreHost } from './firestore';
-import { TEST_AUTH_HOST, createTestClient, setRole, startTestCloud } from './harness';
+import { TEST_AUTH_HOST, createTestClient, setRole, signUpTestAccount, startTestCloud } from './harness';
 
 export interface RepositoryClient {
   uid: string | null;
@@ -120,11 +120,7 @@ async function openFirestore(host: string, projectId: string): Promise<Repositor
       let uid: string | null = null;
       if (!options.anonymous) {
         const tag = `${Date.now().toString(36)}-${clients}-${Math.random().toString(36).slice(2, 8)}`;
-        const credential = await createUserWithEmailAndPassword(
-          auth,
-          `repo-${tag}@test.velmora.app`,
-          'test-password-1',
-        );
+        const credential = await signUpTestAccount(auth, `repo-${tag}@test.velmora.app`, 'test-password-1');
         uid = credential.user.uid;
         if (options.role === 'admin') {
           await setRole(uid, 'admin');
