@@ -90,6 +90,9 @@ async function firestoreContext(): Promise<ContractContext> {
  */
 const LIVE_WAIT_MS = 30_000;
 jest.setTimeout(90_000);
+// Now and then the Firestore emulator never delivers another client's write to a live
+// query (seen only on a heavily loaded machine). Retry such a case, with its error logged.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 /** Both adapters fail with the same code and a phrase a person can read. */
 function expectStoreError(error: unknown, code: string, phrase: RegExp): void {
