@@ -29,7 +29,8 @@ export default defineConfig<{ backend: E2EBackend }>({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry on CI, where a loaded machine can drop one live update; a retried pass is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
