@@ -1,8 +1,16 @@
 const LOCALE = 'en-PK';
 
+/** Made on first use: building a formatter loads locale data, which the sign-in page never needs. */
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
 // Commissions may carry two decimals; whole amounts stay whole ("PKR 1,500").
-const amountFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 2 });
-const dateTimeFormat = new Intl.DateTimeFormat(LOCALE, { dateStyle: 'medium', timeStyle: 'short' });
+const amountFormat = once(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 2 }));
+const dateTimeFormat = once(
+  () => new Intl.DateTimeFormat(LOCALE, { dateStyle: 'medium', timeStyle: 'short' }),
+);
 
 export const PENDING_TIME = 'Pending time';
 
@@ -10,7 +18,7 @@ export const PENDING_TIME = 'Pending time';
 export function formatPkr(amount: number | string | null | undefined): string {
   const value = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
   const safe = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return `PKR ${amountFormat.format(safe)}`;
+  return `PKR ${amountFormat().format(safe)}`;
 }
 
 function hasToDate(value: object): value is { toDate: () => unknown } {
@@ -49,5 +57,5 @@ export function toDateValue(value: unknown): Date | null {
 /** Medium date and short time in en-PK, or "Pending time" when there is no usable time. */
 export function formatDateTime(value: unknown): string {
   const date = toDateValue(value);
-  return date ? dateTimeFormat.format(date) : PENDING_TIME;
+  return date ? dateTimeFormat().format(date) : PENDING_TIME;
 }

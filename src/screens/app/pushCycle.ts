@@ -1,6 +1,9 @@
 import { AppState } from 'react-native';
 
-import { pushNotificationService } from '@/services/pushNotificationService';
+// The push service (and the notification modules under it) loads on the first sign-in,
+// not with the sign-in page.
+const loadPushService = () =>
+  import('@/services/pushNotificationService').then((module) => module.pushNotificationService);
 
 /**
  * The phone is registered for push again a little later: right after sign-in
@@ -23,8 +26,8 @@ function onAppForeground(listener: () => void): () => void {
 }
 
 export const defaultPushCycleDeps: PushCycleDeps = {
-  register: (uid) => pushNotificationService.registerForPushNotifications(uid),
-  welcome: (uid) => pushNotificationService.showWelcomeNotificationOnce(uid),
+  register: async (uid) => (await loadPushService()).registerForPushNotifications(uid),
+  welcome: async (uid) => (await loadPushService()).showWelcomeNotificationOnce(uid),
   onForeground: onAppForeground,
 };
 

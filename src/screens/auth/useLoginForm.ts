@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { useAuthStore } from '@/stores/useAuthStore';
-import { lazyZodResolver } from '@/screens/common/lazySchema';
+import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
 import { showAlert } from '@/ui';
 
 import { loginSchema, type LoginValues } from './authSchemas';
@@ -17,8 +16,7 @@ export function useLoginForm() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  // The schema's code arrives after first paint, ready before the first submit.
-  useEffect(() => void loginSchema.load(), []);
+  usePreloadedSchema(loginSchema);
 
   const submit = form.handleSubmit(async ({ loginId, password }) => {
     try {

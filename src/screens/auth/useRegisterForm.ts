@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useForm, useWatch, type FieldPath } from 'react-hook-form';
 
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { lazyZodResolver } from '@/screens/common/lazySchema';
+import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
 import { showAlert } from '@/ui';
 
 import { registerSchema, type RegisterValues } from './authSchemas';
@@ -45,8 +45,7 @@ export function useRegisterForm() {
     },
     mode: 'onChange',
   });
-  // The schema's code arrives after first paint, ready before the first submit.
-  useEffect(() => void registerSchema.load(), []);
+  usePreloadedSchema(registerSchema);
 
   const values = useWatch({ control: form.control });
 

@@ -1,5 +1,8 @@
+import { useEffect } from 'react';
 import type { FieldValues, Resolver } from 'react-hook-form';
 import type { z as Zod } from 'zod';
+
+import { afterFirstPaint } from '@/config/afterFirstPaint';
 
 /**
  * Form schemas that load zod when a form first needs them, not with the page.
@@ -25,7 +28,7 @@ export function lazySchema<S extends Zod.ZodType>(build: (z: ZodApi) => S): Lazy
   return { load: () => (schema ??= loadRuntime().then(({ z }) => build(z))) };
 }
 
-/** A react-hook-form resolver for a lazy schema; call `schema.load()` after first paint to have it ready. */
+/** A react-hook-form resolver for a lazy schema; `usePreloadedSchema` has it ready by the first submit. */
 export function lazyZodResolver<T extends FieldValues>(schema: LazySchema<Zod.ZodType>): Resolver<T> {
   let resolver: Promise<Resolver<T>> | null = null;
   return async (values, context, options) => {
@@ -34,4 +37,16 @@ export function lazyZodResolver<T extends FieldValues>(schema: LazySchema<Zod.Zo
     );
     return (await resolver)(values, context, options);
   };
+}
+
+/**
+ * Loads the form's schema once the page has painted: ready before the first
+ * submit, without zod's evaluation holding up the form's first frame.
+ */
+export function usePreloadedSchema(schema: LazySchema<Zod.ZodType>): void {
+  useEffect(() => {
+    afterFirstPaint()
+      .then(() => schema.load())
+      .catch((error: unknown) => console.warn('A form schema failed to load', error));
+  }, [schema]);
 }

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import type { RegistrationRequest } from '@/data';
 import { adminRepository } from '@/repositories/adminRepository';
 import { goBackOr } from '@/screens/common/goBack';
-import { lazyZodResolver } from '@/screens/common/lazySchema';
+import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
 import { useRecordAction } from '@/screens/common/useRecordAction';
 import { showAlert } from '@/ui';
 
@@ -30,8 +30,7 @@ export function useRegistrationDetail(uid: string) {
     resolver: lazyZodResolver(tarvikAssignmentSchema),
     defaultValues: { tarvikUsername: '', tarvikPassword: '', adminNote: '' },
   });
-  // The schema's code arrives after first paint, ready before the first submit.
-  useEffect(() => void tarvikAssignmentSchema.load(), []);
+  usePreloadedSchema(tarvikAssignmentSchema);
 
   useEffect(() => {
     if (!uid) return;
