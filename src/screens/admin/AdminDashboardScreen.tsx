@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationRequest } from '@/data';
 import { AppButton, InfoCard, Screen, colors, formatPkr, radius, spacing, tint, typography } from '@/ui';
+import { Icon, type IconName } from '@/ui/Icon';
 
-import { AdminAction, Grid, QueueCard, SectionHeader, StatCard, type IconName } from './DashboardParts';
+import { AdminAction, Grid, QueueCard, SectionHeader, StatCard } from './DashboardParts';
 import { approvalRatio, needsAction, QUICK_REVIEW_COUNT, type DashboardSummary } from './dashboardSummary';
 import { useAdminDashboard } from './useAdminDashboard';
 
@@ -182,7 +182,7 @@ export function AdminDashboardScreen() {
             style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
             hitSlop={8}
           >
-            <Ionicons name="log-out-outline" size={22} color={colors.white} />
+            <Icon name="log-out-outline" size={22} color={colors.white} />
           </Pressable>
         </View>
         <Text style={styles.heroTitle} role="heading">

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InfoCard, colors, radius, spacing, tint, typography } from '@/ui';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -37,7 +35,7 @@ export function QueueCard({ title, subtitle, value, route, icon, tint: color }: 
     >
       <InfoCard style={styles.queueCard}>
         <View style={[styles.icon, { backgroundColor: tint(color) }]}>
-          <Ionicons name={icon} size={20} color={color} />
+          <Icon name={icon} size={20} color={color} />
         </View>
         <Text style={[styles.queueValue, { color }]}>{value}</Text>
         <Text style={styles.cardTitle}>{title}</Text>
@@ -88,7 +86,7 @@ export function AdminAction({ title, subtitle, route, icon, color, badge }: Admi
       <InfoCard style={styles.action}>
         <View style={styles.actionTop}>
           <View style={[styles.icon, { backgroundColor: tint(color) }]}>
-            <Ionicons name={icon} size={20} color={color} />
+            <Icon name={icon} size={20} color={color} />
           </View>
           {badge !== undefined && badge > 0 ? (
             <View style={styles.badge} testID={`badge-${title}`}>

@@ -1,14 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlatformId } from '@/services/appConfigDefaults';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
 import { colors, typography } from '@/ui';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
 
 const PLATFORM_TABS: readonly { route: string; platform: PlatformId; icon: IconName }[] = [
   { route: 'zolpan-live', platform: 'zolpan_live', icon: 'pulse' },
@@ -41,7 +38,7 @@ export function UserTabsLayout() {
         name="index"
         options={{
           title: 'Home',
-          tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
+          tabBarIcon: ({ color, size }) => <Icon name="home" color={color} size={size} />,
         }}
       />
       {PLATFORM_TABS.map(({ route, platform, icon }) => {
@@ -54,7 +51,7 @@ export function UserTabsLayout() {
               title: link.navLabel,
               // A disabled platform keeps its route but loses its tab.
               href: link.enabled ? undefined : null,
-              tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
+              tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
             }}
           />
         );

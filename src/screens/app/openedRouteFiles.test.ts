@@ -21,7 +21,8 @@ describe('openedRouteFiles on the app routes', () => {
   const keys = routeKeys();
 
   it.each([
-    ['/login', [ROOT, './(auth)/_layout.tsx', './(auth)/login.tsx']],
+    // The sign-in pages sit straight in the root stack: no group layout to load first.
+    ['/login', [ROOT, './(auth)/login.tsx']],
     ['/', [ROOT, './index.tsx', ...USER, './(user)/(tabs)/_layout.tsx', './(user)/(tabs)/index.tsx']],
     // Both groups serve this address; who is signed in decides.
     [

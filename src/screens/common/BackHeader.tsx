@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 export interface BackHeaderProps {
   /** Shown on the right: a status chip, a count badge, a button. */
@@ -24,7 +24,7 @@ export function BackHeader({ right, onBack, icon = 'arrow-back' }: BackHeaderPro
         style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
         hitSlop={8}
       >
-        <Ionicons name={icon} size={22} color={colors.navy} />
+        <Icon name={icon} size={22} color={colors.navy} />
       </Pressable>
       <View style={styles.right}>{right}</View>
     </View>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, copyValue, radius, spacing, tint, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 export const NOT_PROVIDED = 'Not provided';
 
@@ -35,7 +35,7 @@ export function DetailRow({ label, value, copyable = false }: DetailRowProps) {
           style={({ pressed }) => [styles.copy, pressed ? styles.pressed : null]}
           hitSlop={6}
         >
-          <Ionicons name="copy-outline" size={16} color={colors.primary} />
+          <Icon name="copy-outline" size={16} color={colors.primary} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
 import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { AppButton, colors, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import { DepositHeading, depositStyles } from './DepositPieces';
 import { chosenMethodId, enabledDepositMethods, methodHint } from './depositWizard';
@@ -67,7 +67,7 @@ export function DepositMethodScreen() {
                     <Text style={styles.payTo}>Pay to: {m.accountNumber}</Text>
                   ) : null}
                 </View>
-                {selected ? <Ionicons name="checkmark-circle" size={24} color={colors.primary} /> : null}
+                {selected ? <Icon name="checkmark-circle" size={24} color={colors.primary} /> : null}
               </Pressable>
             );
           })}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, InfoCard, radius, spacing, StatusChip, tint, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 /** Title and subtitle at the top of the deposit screens. */
 export function DepositHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -57,7 +57,7 @@ export function CardSection({ title, children }: { title?: string; children: Rea
 export function NoteBox({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.note}>
-      <Ionicons name="information-circle" size={20} color={colors.primary} />
+      <Icon name="information-circle" size={20} color={colors.primary} />
       <View style={styles.noteTexts}>
         <Text style={styles.noteTitle}>{title}</Text>
         {typeof children === 'string' ? <Text style={styles.noteBody}>{children}</Text> : children}

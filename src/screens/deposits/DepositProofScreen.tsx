@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   tint,
   typography,
 } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import { DepositHeading, StepBadge, depositStyles } from './DepositPieces';
 import { uploadProgressText } from './depositWizard';
@@ -116,7 +116,7 @@ export function DepositProofScreen() {
           disabled={proof.busy}
           style={[styles.dropZone, proof.busy ? styles.inactive : null]}
         >
-          <Ionicons name="cloud-upload-outline" size={36} color={colors.primary} />
+          <Icon name="cloud-upload-outline" size={36} color={colors.primary} />
           <Text style={depositStyles.strong}>Tap to Upload Screenshot</Text>
           <Text style={depositStyles.muted}>Upload clear payment receipt or transaction screenshot.</Text>
           <Text style={styles.choose}>Choose Image</Text>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton, colors, InfoCard, radius, showAlert, spacing, tint, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 async function openOutside(url: string) {
   try {
@@ -20,7 +20,7 @@ export function ProofPreview({ url }: { url: string | undefined }) {
   if (!address) {
     return (
       <View style={styles.missing}>
-        <Ionicons name="image-outline" size={20} color={colors.danger} />
+        <Icon name="image-outline" size={20} color={colors.danger} />
         <Text style={styles.missingText}>No proof image uploaded</Text>
       </View>
     );
@@ -65,7 +65,7 @@ export function ProofPreview({ url }: { url: string | undefined }) {
               onPress={() => setViewing(false)}
               hitSlop={10}
             >
-              <Ionicons name="close" size={28} color={colors.white} />
+              <Icon name="close" size={28} color={colors.white} />
             </Pressable>
           </View>
           <Image

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, tint, typography } from '@/ui';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import { unreadBadgeText } from './dashboardModel';
 
@@ -47,7 +46,7 @@ function HeaderButton({
   onPress,
   children,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   children?: React.ReactNode;
@@ -59,7 +58,7 @@ function HeaderButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={colors.navy} />
+      <Icon name={icon} size={20} color={colors.navy} />
       {children}
     </Pressable>
   );

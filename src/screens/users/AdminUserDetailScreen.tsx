@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
   spacing,
   typography,
 } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import { useAdminUserDetail } from './useAdminUserDetail';
 
@@ -39,7 +39,7 @@ export function AdminUserDetailScreen() {
   if (!profile) {
     return (
       <Screen contentContainerStyle={[styles.content, styles.centre]}>
-        <Ionicons name="person-outline" size={48} color={colors.textMuted} />
+        <Icon name="person-outline" size={48} color={colors.textMuted} />
         <Text style={styles.cardTitle}>User not loaded</Text>
         <AppButton title="Back" variant="ghost" onPress={backToUsers} />
       </Screen>

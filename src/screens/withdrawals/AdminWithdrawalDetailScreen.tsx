@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AdminNoteBox } from '@/screens/common/AdminNoteBox';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import { useAdminWithdrawalReview, WITHDRAWAL_QUICK_NOTES } from './useAdminWithdrawalReview';
 import { CardSection, HeadlineCard, RequestChip, WithdrawalHeading } from './WithdrawalPieces';
@@ -41,7 +41,7 @@ export function AdminWithdrawalDetailScreen() {
       <BackHeader
         right={
           <View style={styles.status}>
-            <Ionicons name={icon.name} size={20} color={icon.color} />
+            <Icon name={icon.name} size={20} color={icon.color} />
             <RequestChip status={request.status} />
           </View>
         }

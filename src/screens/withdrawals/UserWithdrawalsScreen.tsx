@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import { useUserWithdrawals } from './useUserWithdrawals';
 import { RequestChip, WithdrawalHeading } from './WithdrawalPieces';
@@ -92,7 +92,7 @@ function RecordsBody({
             }
           >
             <InfoCard style={styles.row}>
-              <Ionicons name={icon.name} size={28} color={icon.color} />
+              <Icon name={icon.name} size={28} color={icon.color} />
               <View style={styles.rowTexts}>
                 <Text style={styles.rowAmount}>{formatPkr(request.amount)}</Text>
                 <Text style={styles.muted} numberOfLines={1}>

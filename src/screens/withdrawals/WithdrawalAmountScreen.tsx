@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, RefObject } from 'react';
+import type { RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +13,7 @@ import {
 import type { PaymentMethod } from '@/services/appConfigDefaults';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { AppButton, colors, radius, Screen, spacing, tint, typography } from '@/ui';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import { useWithdrawalForm } from './useWithdrawalForm';
 
@@ -124,7 +124,7 @@ export function WithdrawalAmountScreen() {
   );
 }
 
-function methodGlyph(id: string): ComponentProps<typeof Ionicons>['name'] {
+function methodGlyph(id: string): IconName {
   const lower = id.toLowerCase();
   if (lower === 'easypaisa' || lower === 'jazzcash') return 'phone-portrait-outline';
   return lower === 'bank_transfer' ? 'business-outline' : 'cash-outline';
@@ -145,7 +145,7 @@ function MethodPill(props: {
       onPress={onPress}
       style={[styles.pill, compact ? styles.pillCompact : null, selected ? styles.pillSelected : null]}
     >
-      <Ionicons name={methodGlyph(method.id)} size={compact ? 16 : 22} color={colors.withdrawalOrange} />
+      <Icon name={methodGlyph(method.id)} size={compact ? 16 : 22} color={colors.withdrawalOrange} />
       <Text style={styles.pillLabel} numberOfLines={1}>
         {method.label}
       </Text>
@@ -156,7 +156,7 @@ function MethodPill(props: {
 
 interface InputBoxProps extends TextInputProps {
   label: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   glyph?: string;
   focused: boolean;
   inputRef: RefObject<TextInput | null>;
@@ -170,7 +170,7 @@ function InputBox({ label, icon, glyph, focused, inputRef, ...input }: InputBoxP
         {glyph ? (
           <Text style={styles.glyph}>{glyph}</Text>
         ) : (
-          <Ionicons name={icon ?? 'create-outline'} size={18} color={colors.textMuted} />
+          <Icon name={icon ?? 'create-outline'} size={18} color={colors.textMuted} />
         )}
         <TextInput
           ref={inputRef}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, InfoCard, radius, spacing, StatusChip, tint, typography } from '@/ui';
+import { Icon } from '@/ui/Icon';
 
 import type { TimelineStep } from './withdrawalPresentation';
 
@@ -52,7 +52,7 @@ export function Timeline({ steps }: { steps: readonly TimelineStep[] }) {
           accessibilityLabel={`${step.title}: ${step.done ? 'done' : 'not yet'}`}
         >
           <View style={[styles.dot, step.done ? styles.dotDone : styles.dotOpen]}>
-            {step.done ? <Ionicons name="checkmark" size={14} color={colors.white} /> : null}
+            {step.done ? <Icon name="checkmark" size={14} color={colors.white} /> : null}
           </View>
           <View style={styles.stepTexts}>
             <Text style={styles.stepTitle}>{step.title}</Text>
