@@ -40,8 +40,11 @@ function printTable(): boolean {
   for (const row of rows) {
     const met = row.measured <= row.target;
     allMet &&= met;
+    // A figure shown for context has no target.
+    const target = Number.isFinite(row.target) ? `≤ ${row.target.toFixed(2).padStart(5)}x` : '      — ';
+    const verdict = Number.isFinite(row.target) ? (met ? 'yes' : 'NO ') : '   ';
     console.log(
-      `${row.figure.padEnd(width)}  ${row.measured.toFixed(2).padStart(6)}x  ≤ ${row.target.toFixed(2).padStart(5)}x  ${met ? 'yes' : 'NO '}  (${row.detail})`,
+      `${row.figure.padEnd(width)}  ${row.measured.toFixed(2).padStart(6)}x  ${target}  ${verdict}  (${row.detail})`,
     );
   }
   for (const note of notes) console.log(note);
