@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { runAfterFirstPaint } from '@/config/afterFirstPaint';
 import { voiceGuideService, type VoiceGuideKey } from '@/services/voiceGuideService';
 
 function ignore(promise: Promise<void>) {
@@ -14,7 +15,11 @@ export function useVoiceGuide(key: VoiceGuideKey, enabled = true) {
   useEffect(() => {
     // A screen that is about to send the person elsewhere says nothing.
     if (!enabled) return;
-    ignore(voiceGuideService.speakGuide(key));
-    return () => ignore(voiceGuideService.stop());
+    // On the web, starting the speech engine holds up the frame it starts in.
+    const cancel = runAfterFirstPaint(() => ignore(voiceGuideService.speakGuide(key)));
+    return () => {
+      cancel();
+      ignore(voiceGuideService.stop());
+    };
   }, [key, enabled]);
 }
