@@ -31,17 +31,3 @@ export function afterFirstPaint(timeoutMs = 1500): Promise<void> {
     }
   });
 }
-
-/**
- * Runs `task` once the page has painted (see `afterFirstPaint`); gives the
- * cancellation, after which the task never runs.
- */
-export function runAfterFirstPaint(task: () => void): () => void {
-  let cancelled = false;
-  void afterFirstPaint().then(() => {
-    if (!cancelled) task();
-  });
-  return () => {
-    cancelled = true;
-  };
-}

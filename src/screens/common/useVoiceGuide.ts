@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 
-import { runAfterFirstPaint } from '@/config/afterFirstPaint';
 import { voiceGuideService, type VoiceGuideKey } from '@/services/voiceGuideService';
 
 function ignore(promise: Promise<void>) {
@@ -15,11 +14,7 @@ export function useVoiceGuide(key: VoiceGuideKey, enabled = true) {
   useEffect(() => {
     // A screen that is about to send the person elsewhere says nothing.
     if (!enabled) return;
-    // On the web, starting the speech engine holds up the frame it starts in.
-    const cancel = runAfterFirstPaint(() => ignore(voiceGuideService.speakGuide(key)));
-    return () => {
-      cancel();
-      ignore(voiceGuideService.stop());
-    };
+    ignore(voiceGuideService.speakGuide(key));
+    return () => ignore(voiceGuideService.stop());
   }, [key, enabled]);
 }
