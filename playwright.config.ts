@@ -1,24 +1,10 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
 import type { E2EBackend } from './e2e/stackConfig';
 import { E2E_CONTROL_URL, E2E_FIREBASE_WEB_URL, E2E_WEB_URL, selectedBackends } from './e2e/stackConfig';
+import { chromiumPath } from './scripts/lib/chromium';
 
 const BASE_URL: Record<E2EBackend, string> = { local: E2E_WEB_URL, firebase: E2E_FIREBASE_WEB_URL };
-
-/** Debian's Chromium (or CHROMIUM_PATH): Playwright cannot download a browser here. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 /**
  * Every spec runs on both backends: the "local" project (local cloud) and the

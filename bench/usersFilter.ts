@@ -4,7 +4,7 @@
  * a web build of its own, the Auth emulator, a local cloud with the profiles, an administrator
  * signed in through the login screen.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -18,6 +18,7 @@ import { engineTarget, seedAdministrator } from '../scripts/lib/seed';
 import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from '../scripts/lib/settings';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { median } from './stats';
+import { chromiumPath } from '../scripts/lib/chromium';
 
 export interface UsersFilterPorts {
   web: number;
@@ -33,18 +34,6 @@ export interface UsersFilterFigures {
 
 const ADMIN = { loginId: 'bench-admin', password: 'bench-admin-password' };
 const SEED_BATCH = 400;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('No Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 function buildApp(ports: UsersFilterPorts): string {
   const out = path.join(REPO_ROOT, 'dist', 'bench-users');

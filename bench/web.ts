@@ -3,7 +3,7 @@
  * heading shows, and how long that takes in Chromium, each beside the floor
  * app (an empty expo-router app with the app's own versions).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { REPO_ROOT } from '../scripts/lib/settings';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { median } from './stats';
+import { chromiumPath } from '../scripts/lib/chromium';
 
 const FLOOR_ROOT = path.join(REPO_ROOT, 'bench', 'floor');
 const HEADING = 'Velmora';
@@ -73,18 +74,6 @@ export function buildAll(ports: { local: number; firebase: number; floor: number
     { name: 'firebase', dir: out('firebase'), port: ports.firebase },
     { name: 'floor', dir: out('floor'), port: ports.floor },
   ];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('No Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 /**
