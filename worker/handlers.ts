@@ -1,5 +1,10 @@
-import { COLLECTIONS, docPaths, type PushMessage } from '../src/data';
-import { APPROVAL_NOTICE, registrationApprovalWrites } from '../src/repositories/createAdminRepository';
+import {
+  COLLECTIONS,
+  docPaths,
+  registrationApprovalPlan,
+  REGISTRATION_APPROVAL_NOTICE as APPROVAL_NOTICE,
+  type PushMessage,
+} from '../src/data';
 import type { Caller, CallerVerifier } from './callers';
 import { deliverToUser } from './delivery';
 import type { PrivilegedStore } from './privilegedStore';
@@ -132,21 +137,16 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
         };
       }
       const wallet = await tx.get(docPaths.wallet(uid));
-      const writes = registrationApprovalWrites(
-        {
-          uid,
-          tarvikUsername: String(entry.data?.username ?? ''),
-          tarvikPassword: String(entry.data?.password ?? ''),
-          credentialPoolId: entry.id,
-        },
-        {
-          actor,
-          walletExists: wallet.exists,
-          notificationId: deps.store.newId(docPaths.notificationItems(uid)),
-          auditId: deps.store.newId(COLLECTIONS.auditLogs),
-        },
-      );
-      for (const write of writes) {
+      const plan = registrationApprovalPlan({
+        uid,
+        tarvikUsername: String(entry.data?.username ?? ''),
+        tarvikPassword: String(entry.data?.password ?? ''),
+        credentialPoolId: entry.id,
+        actor,
+        walletExists: wallet.exists,
+        newId: (collection) => deps.store.newId(collection),
+      });
+      for (const write of plan.writes) {
         if (write.op === 'update') tx.update(write.path, write.data);
         else tx.set(write.path, write.data, { merge: write.merge === true });
       }

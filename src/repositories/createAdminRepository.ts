@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
+import type { DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
 import { serverTimestamp } from '@/backend/values';
 import {
   buildPoolEntry,
@@ -8,8 +8,13 @@ import {
   type PoolEntry,
   type PushMessage,
   type RegistrationRequest,
+  registrationApprovalPlan,
+  REGISTRATION_APPROVAL_NOTICE,
+  type RegistrationApprovalInput,
   type Wallet,
 } from '@/data';
+
+import { applyPlan } from './requestHelpers';
 
 /** A pool entry with its document id, as the ID pool page lists it. */
 export type CredentialPoolEntry = PoolEntry & { id: string };
@@ -20,13 +25,7 @@ export interface AvailableCredential {
   password: string;
 }
 
-export interface ApprovalInput {
-  uid: string;
-  tarvikUsername: string;
-  tarvikPassword: string;
-  adminNote?: string;
-  credentialPoolId?: string;
-}
+export type ApprovalInput = RegistrationApprovalInput;
 
 export interface RejectionInput {
   uid: string;
@@ -45,134 +44,16 @@ export const POOL_ENTRY_TAKEN_MESSAGE = 'This ID was already assigned. Load the 
 export const POOL_ENTRY_MISSING_MESSAGE = 'This ID is no longer in the ID pool. Load the next available ID.';
 export const REQUEST_MISSING_MESSAGE = 'This registration request no longer exists.';
 
-export const APPROVAL_NOTICE = {
-  title: 'Velmora ID assigned',
-  message: 'Your registration is approved and your Velmora login credentials are ready.',
-  type: 'registration_approved',
-} as const;
+export const APPROVAL_NOTICE = REGISTRATION_APPROVAL_NOTICE;
 export const REJECTION_NOTICE = {
   title: 'Registration rejected',
   defaultMessage: 'Your registration request was rejected by admin.',
   type: 'registration_rejected',
 } as const;
-export const CREDENTIALS_NOTE_FOR_USER = 'Your Velmora credentials have been assigned.';
 export const POOL_LIST_LIMIT = 100;
 
 export function alreadyDecidedMessage(status: string): string {
   return `This registration was already ${status}.`;
-}
-
-/** One write of a step, in the order the step makes them. */
-export interface PlannedWrite {
-  op: 'set' | 'update';
-  path: string;
-  data: DocumentData;
-  merge?: boolean;
-}
-
-export interface ApprovalContext {
-  actor: string;
-  walletExists: boolean;
-  notificationId: string;
-  auditId: string;
-}
-
-/**
- * Every write of a registration approval, in order: pool entry (when one is named), profile,
- * request, exchange account, wallet, notification, audit entry. Pure, so every writer of an
- * approval (the console and the auto-assignment endpoint) writes the same records.
- */
-export function registrationApprovalWrites(input: ApprovalInput, context: ApprovalContext): PlannedWrite[] {
-  const t = serverTimestamp();
-  const { uid } = input;
-  const { actor } = context;
-  const username = input.tarvikUsername.trim();
-  const password = input.tarvikPassword.trim();
-  const adminNote = (input.adminNote ?? '').trim();
-  const poolId = (input.credentialPoolId ?? '').trim();
-  const writes: PlannedWrite[] = [];
-  if (poolId) {
-    writes.push({
-      op: 'update',
-      path: `${COLLECTIONS.credentialPool}/${poolId}`,
-      data: { status: 'assigned', assignedTo: uid, assignedBy: actor, assignedAt: t, updatedAt: t },
-    });
-  }
-  writes.push(
-    { op: 'update', path: docPaths.user(uid), data: { status: 'approved', updatedAt: t } },
-    {
-      op: 'update',
-      path: docPaths.registrationRequest(uid),
-      data: {
-        status: 'approved',
-        tarvikUsername: username,
-        credentialPoolId: poolId,
-        adminNote,
-        processedBy: actor,
-        processedAt: t,
-        updatedAt: t,
-      },
-    },
-    {
-      op: 'set',
-      path: docPaths.tarvikAccount(uid),
-      data: {
-        uid,
-        status: 'assigned',
-        username,
-        password,
-        assignedBy: actor,
-        assignedAt: t,
-        updatedAt: t,
-        noteForUser: CREDENTIALS_NOTE_FOR_USER,
-      },
-    },
-    {
-      op: 'set',
-      path: docPaths.wallet(uid),
-      merge: true,
-      // A pending customer may already hold referral earnings: an existing wallet keeps its balances.
-      data: context.walletExists
-        ? { uid, currency: 'PKR', updatedAt: t }
-        : {
-            uid,
-            mainBalance: 0,
-            rewardBalance: 0,
-            referralBalance: 0,
-            currency: 'PKR',
-            totalDeposits: 0,
-            totalWithdrawals: 0,
-            totalCommissions: 0,
-            updatedAt: t,
-          },
-    },
-    {
-      op: 'set',
-      path: `${docPaths.notificationItems(uid)}/${context.notificationId}`,
-      data: {
-        id: context.notificationId,
-        uid,
-        title: APPROVAL_NOTICE.title,
-        message: APPROVAL_NOTICE.message,
-        type: APPROVAL_NOTICE.type,
-        read: false,
-        createdAt: t,
-      },
-    },
-    {
-      op: 'set',
-      path: `${COLLECTIONS.auditLogs}/${context.auditId}`,
-      data: {
-        action: 'registration_approved',
-        targetUid: uid,
-        performedBy: actor,
-        tarvikUsername: username,
-        credentialPoolId: poolId,
-        createdAt: t,
-      },
-    },
-  );
-  return writes;
 }
 
 function toRequest(snapshot: DocumentSnapshot<RegistrationRequest>): RegistrationRequest {
@@ -195,7 +76,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
    * its commit against the stored records and refuses it outright ("permission-denied"). Read
    * again and say why in the same words.
    */
-  async function explainRefusal(error: unknown, uid: string, poolId: string): Promise<unknown> {
+  async function explainRegistrationRefusal(error: unknown, uid: string, poolId: string): Promise<unknown> {
     if ((error as { code?: unknown }).code !== 'permission-denied') return error;
     try {
       if (poolId) {
@@ -254,22 +135,17 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
         }
         assertPending(await tx.get<RegistrationRequest>(docPaths.registrationRequest(input.uid)));
         const wallet = await tx.get<Wallet>(docPaths.wallet(input.uid));
-        const writes = registrationApprovalWrites(
-          { ...input, credentialPoolId: poolId },
-          {
-            actor: by,
-            walletExists: wallet.exists,
-            notificationId: store.newId(docPaths.notificationItems(input.uid)),
-            auditId: store.newId(COLLECTIONS.auditLogs),
-          },
-        );
-        for (const write of writes) {
-          if (write.op === 'update') tx.update(write.path, write.data);
-          else tx.set(write.path, write.data, write.merge ? { merge: true } : undefined);
-        }
+        const plan = registrationApprovalPlan({
+          ...input,
+          credentialPoolId: poolId,
+          actor: by,
+          walletExists: wallet.exists,
+          newId: (collection) => store.newId(collection),
+        });
+        applyPlan(tx, plan.writes);
       });
       await approve.catch(async (error: unknown) => {
-        throw await explainRefusal(error, input.uid, poolId);
+        throw await explainRegistrationRefusal(error, input.uid, poolId);
       });
       await sendToUser({
         targetUid: input.uid,
@@ -314,7 +190,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
         });
       });
       await reject.catch(async (error: unknown) => {
-        throw await explainRefusal(error, uid, '');
+        throw await explainRegistrationRefusal(error, uid, '');
       });
       await sendToUser({
         targetUid: uid,

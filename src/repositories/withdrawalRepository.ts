@@ -1,17 +1,16 @@
-import type { DocumentSnapshot, DocumentStore, Transaction, Unsubscribe } from '@/backend/documentStore';
+import type { DocumentStore, Unsubscribe } from '@/backend/documentStore';
 import type { Identity } from '@/backend/identity';
 import { documentStore, identity } from '@/config/backend';
 import {
   COLLECTIONS,
   UNKNOWN_ACTOR,
   buildAuditEntry,
-  type AuditAction,
-  buildLedgerEntry,
-  buildNotificationItem,
-  buildRequestDecision,
   buildWithdrawalRequest,
   docPaths,
   requesterOf,
+  withdrawalApprovalPlan,
+  withdrawalRejectionPlan,
+  type Plan,
   type PushMessage,
   type UserProfile,
   type WithdrawalRequest as StoredWithdrawalRequest,
@@ -19,7 +18,15 @@ import {
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
-import { explainRefusal } from './decisionRefusal';
+import {
+  applyPlan,
+  decidePending,
+  readPending,
+  requestPath,
+  sendAll,
+  watchRequests,
+  withId,
+} from './requestHelpers';
 
 /** A request as readers receive it: its fields plus the document id. */
 export type WithdrawalRequest = StoredWithdrawalRequest & { id: string };
@@ -44,65 +51,7 @@ export const WITHDRAWAL_MESSAGES = {
   loadFailed: 'Failed to load withdrawal requests.',
 } as const;
 
-/** Milliseconds of a stored `createdAt`, whatever shape it arrived in; 0 sorts last. */
-export function createdAtMillis(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string') {
-    const parsed = Date.parse(value);
-    return Number.isNaN(parsed) ? 0 : parsed;
-  }
-  if (typeof value === 'object') {
-    const candidate = value as { toMillis?: () => number; seconds?: unknown };
-    if (typeof candidate.toMillis === 'function') return candidate.toMillis();
-    if (typeof candidate.seconds === 'number' && Number.isInteger(candidate.seconds)) {
-      return candidate.seconds * 1000;
-    }
-  }
-  return 0;
-}
-
-function withId(snapshot: DocumentSnapshot<StoredWithdrawalRequest>): WithdrawalRequest {
-  return { ...(snapshot.data as StoredWithdrawalRequest), id: snapshot.id };
-}
-
-function requestPath(id: string): string {
-  return `${COLLECTIONS.withdrawalRequests}/${id}`;
-}
-
-function approvedMessage(request: WithdrawalRequest) {
-  return {
-    title: 'Withdrawal approved',
-    message: `Your withdrawal of PKR ${request.amount} has been approved.`,
-    type: 'withdrawal_approved',
-  } as const;
-}
-
-function rejectedMessage(request: WithdrawalRequest, note: string) {
-  return {
-    title: 'Withdrawal rejected',
-    message: note || `Your withdrawal request of PKR ${request.amount} was rejected.`,
-    type: 'withdrawal_rejected',
-  } as const;
-}
-
-function auditOf(action: AuditAction, actor: string, request: WithdrawalRequest) {
-  return buildAuditEntry(action, actor, {
-    targetUid: request.uid,
-    withdrawalRequestId: request.id,
-    amount: request.amount,
-  });
-}
-
-/** The request inside a transaction, refused unless it is still pending. */
-async function readPending(tx: Transaction, id: string, notPending: string): Promise<WithdrawalRequest> {
-  const snapshot = await tx.get<StoredWithdrawalRequest>(requestPath(id));
-  if (!snapshot.exists) throw new Error(WITHDRAWAL_MESSAGES.notFound);
-  const current = withId(snapshot);
-  if (current.status !== 'pending') throw new Error(notPending);
-  return current;
-}
+const path = (id: string) => requestPath(COLLECTIONS.withdrawalRequests, id);
 
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
   const actorUid = () => deps.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
@@ -129,118 +78,98 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       onChange: (requests: WithdrawalRequest[]) => void,
       onError?: (error: Error) => void,
     ): Unsubscribe {
-      return deps.store().watchQuery<StoredWithdrawalRequest>(
-        { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
-        (snapshots) => onChange(snapshots.map(withId)),
-        (error) => {
-          console.error('Failed to watch withdrawals', error);
-          onChange([]);
-          onError?.(error);
-        },
+      return watchRequests<StoredWithdrawalRequest>(
+        deps.store(),
+        COLLECTIONS.withdrawalRequests,
+        [['status', 'pending']],
+        onChange,
+        onError,
       );
     },
 
+    /** The one query for a customer's withdrawals: the dashboard and the records screen both use it. */
     watchUserWithdrawalRequests(
       uid: string,
       onChange: (requests: WithdrawalRequest[]) => void,
-      onError?: (message: string) => void,
+      onError?: (error: Error) => void,
     ): Unsubscribe {
       const id = uid || deps.identity().currentAccount()?.uid || '';
       if (!id) {
         onChange([]);
-        onError?.(WITHDRAWAL_MESSAGES.noUserId);
+        onError?.(new Error(WITHDRAWAL_MESSAGES.noUserId));
         return () => undefined;
       }
-      return deps.store().watchQuery<StoredWithdrawalRequest>(
-        { collection: COLLECTIONS.withdrawalRequests, where: [['uid', id]] },
-        (snapshots) =>
-          onChange(
-            snapshots.map(withId).sort((a, b) => createdAtMillis(b.createdAt) - createdAtMillis(a.createdAt)),
-          ),
-        (error) => {
-          console.error('Failed to watch user withdrawal requests', error);
-          onChange([]);
-          onError?.(error.message || WITHDRAWAL_MESSAGES.loadFailed);
-        },
+      return watchRequests<StoredWithdrawalRequest>(
+        deps.store(),
+        COLLECTIONS.withdrawalRequests,
+        [['uid', id]],
+        onChange,
+        (error) => onError?.(error.message ? error : new Error(WITHDRAWAL_MESSAGES.loadFailed)),
       );
     },
 
     async getWithdrawalRequest(id: string): Promise<WithdrawalRequest | null> {
-      const snapshot = await deps.store().getDoc<StoredWithdrawalRequest>(requestPath(id));
+      const snapshot = await deps.store().getDoc<StoredWithdrawalRequest>(path(id));
       return snapshot.exists ? withId(snapshot) : null;
     },
 
     /**
-     * The pending check and the writes share one transaction, so two administrators approving
-     * at once record one payout, never two.
+     * Read before, and again inside the transaction with the writes, so two administrators
+     * approving at once record one payout, never two.
      */
     async approveWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
       const store = deps.store();
-      const approve = () =>
-        store.runTransaction(async (tx) => {
-          const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingApprove);
-          const ledgerId = store.newId(COLLECTIONS.transactions);
-          const items = docPaths.notificationItems(current.uid);
-          const itemId = store.newId(items);
-          tx.update(requestPath(id), buildRequestDecision('approved', actor, note ?? ''));
-          tx.set(
-            `${COLLECTIONS.transactions}/${ledgerId}`,
-            buildLedgerEntry({
-              id: ledgerId,
-              uid: current.uid,
-              type: 'withdrawal',
-              amount: current.amount,
-              sourceRequestId: id,
-              title: `Withdrawal approved - PKR ${current.amount}`,
-              description: `Withdrawal approved by admin using ${current.method}.`,
-            }),
-          );
-          tx.set(
-            `${items}/${itemId}`,
-            buildNotificationItem({ id: itemId, uid: current.uid, ...approvedMessage(current) }),
-          );
-          tx.set(
-            `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
-            auditOf('withdrawal_approved', actor, current),
-          );
-          return current;
-        });
-      const request = await explainRefusal(
-        approve,
-        () => repository.getWithdrawalRequest(id),
-        WITHDRAWAL_MESSAGES.notPendingApprove,
+      const messages = {
+        notFound: WITHDRAWAL_MESSAGES.notFound,
+        notPending: WITHDRAWAL_MESSAGES.notPendingApprove,
+      };
+      await readPending<StoredWithdrawalRequest>(store, path(id), messages);
+      const plan = await decidePending<StoredWithdrawalRequest, Plan>(
+        store,
+        path(id),
+        messages,
+        async (tx, request) => {
+          const wallet = await tx.get(docPaths.wallet(request.uid));
+          const planned = withdrawalApprovalPlan({
+            request,
+            actor,
+            note: note ?? '',
+            walletExists: wallet.exists,
+            newId: (collection) => store.newId(collection),
+          });
+          applyPlan(tx, planned.writes);
+          return planned;
+        },
       );
-      const { title, message, type } = approvedMessage(request);
-      await deps.sendPush({ targetUid: request.uid, title, body: message, type });
+      await sendAll(deps.sendPush, plan.pushes);
     },
 
     /** Refused once the request is decided, so a paid withdrawal is never flipped to rejected. */
     async rejectWithdrawal(id: string, note?: string): Promise<void> {
       const actor = actorUid();
       const store = deps.store();
-      const reject = () =>
-        store.runTransaction(async (tx) => {
-          const current = await readPending(tx, id, WITHDRAWAL_MESSAGES.notPendingReject);
-          const decision = buildRequestDecision('rejected', actor, note ?? '');
-          const notice = rejectedMessage(current, decision.adminNote ?? '');
-          const items = docPaths.notificationItems(current.uid);
-          const itemId = store.newId(items);
-          tx.update(requestPath(id), decision);
-          tx.set(`${items}/${itemId}`, buildNotificationItem({ id: itemId, uid: current.uid, ...notice }));
-          tx.set(
-            `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
-            auditOf('withdrawal_rejected', actor, current),
-          );
-          return { uid: current.uid, notice };
-        });
-      const outcome = await explainRefusal(
-        reject,
-        () => repository.getWithdrawalRequest(id),
-        WITHDRAWAL_MESSAGES.notPendingReject,
+      const messages = {
+        notFound: WITHDRAWAL_MESSAGES.notFound,
+        notPending: WITHDRAWAL_MESSAGES.notPendingReject,
+      };
+      await readPending<StoredWithdrawalRequest>(store, path(id), messages);
+      const plan = await decidePending<StoredWithdrawalRequest, Plan>(
+        store,
+        path(id),
+        messages,
+        (tx, request) => {
+          const planned = withdrawalRejectionPlan({
+            request,
+            actor,
+            note: (note ?? '').trim(),
+            newId: (collection) => store.newId(collection),
+          });
+          applyPlan(tx, planned.writes);
+          return planned;
+        },
       );
-      const { title, message, type } = outcome.notice;
-      await deps.sendPush({ targetUid: outcome.uid, title, body: message, type });
+      await sendAll(deps.sendPush, plan.pushes);
     },
 
     async deleteWithdrawalRequest(id: string): Promise<void> {
@@ -250,10 +179,14 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       const store = deps.store();
       await store
         .batch()
-        .delete(requestPath(id))
+        .delete(path(id))
         .set(
           `${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`,
-          auditOf('withdrawal_request_deleted_free_plan', actor, request),
+          buildAuditEntry('withdrawal_request_deleted_free_plan', actor, {
+            targetUid: request.uid,
+            withdrawalRequestId: request.id,
+            amount: request.amount,
+          }),
         )
         .commit();
     },

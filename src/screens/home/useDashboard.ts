@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { Unsubscribe } from '@/backend/documentStore';
+import { withdrawalRepository } from '@/repositories/withdrawalRepository';
 import { customerRepository, type StoredDoc, type StoredEntry } from '@/repositories/customerRepository';
 import { useWatched } from '@/screens/common/useWatched';
 import { PLATFORM_IDS } from '@/services/appConfigDefaults';
@@ -74,7 +75,7 @@ export function useDashboard() {
   const withdrawals = useCustomerSource<StoredEntry[]>(
     uid,
     NO_ENTRIES,
-    (id) => (next, fail) => customerRepository.watchWithdrawalRequests(id, next, fail),
+    (id) => (next, fail) => withdrawalRepository.watchUserWithdrawalRequests(id, next, fail),
   );
   const unreadCount = useCustomerSource<number>(
     uid,
