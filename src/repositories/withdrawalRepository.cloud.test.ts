@@ -194,8 +194,12 @@ describe.each(repositoryBackends('the withdrawal repository', 'demo-velmora-with
             type: 'withdrawal_approved',
           },
         ]);
-        // The wallet is never touched by a payout.
-        expect(await backend.get(docPaths.wallet(customer.uid!))).toBeNull();
+        // A payout moves no balance; it raises the withdrawal total, opening the wallet if need be.
+        expect(await backend.get(docPaths.wallet(customer.uid!))).toMatchObject({
+          mainBalance: 0,
+          totalDeposits: 0,
+          totalWithdrawals: 1000,
+        });
       });
 
       it.each([
