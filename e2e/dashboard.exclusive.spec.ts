@@ -17,7 +17,7 @@ import {
 } from '../src/data/records';
 import { newCustomer, registerCustomer } from './session';
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
-import { E2E_ADMIN, E2E_CLOUD_URL } from './stackConfig';
+import { E2E_ADMIN, E2E_CLOUD_URL } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
 // Announcements, the download page and the platform links are one document each for everybody,

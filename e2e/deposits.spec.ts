@@ -10,7 +10,7 @@ import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildTarvikAccount, buildPushTokenRecord } from '../src/data/records';
 import { newCustomer, registerCustomer, signInAs } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { currentCloudUrl, signInStoreClient, type StoreClient } from './storeClient';
 
 type Data = Record<string, unknown>;

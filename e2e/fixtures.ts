@@ -22,7 +22,7 @@ import { test as base } from '@playwright/test';
 import { decodeData, encodeData } from '../src/backend/local/wire';
 import type { DocumentData } from '../src/backend/values';
 import type { UserProfileDraft } from '../src/data/records';
-import { E2E_CONTROL_URL, type E2EBackend } from './stackConfig';
+import { E2E_CONTROL_URL, type E2EBackend } from '../scripts/lib/stackConfig';
 
 export { expect } from '@playwright/test';
 
