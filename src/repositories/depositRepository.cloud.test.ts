@@ -17,7 +17,7 @@ import {
   type DepositRequest,
   type PushMessage,
 } from '../data';
-import { createDepositRepository, DEPOSIT_MESSAGES } from './depositRepository';
+import { createDepositRepository, DEPOSIT_MESSAGES } from './createDepositRepository';
 
 // The app's wiring is never used here: every repository gets a test client's store.
 jest.mock('@/config/backend', () => ({}));

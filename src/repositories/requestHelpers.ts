@@ -1,5 +1,14 @@
 import type { DocumentSnapshot, DocumentStore, Transaction, Unsubscribe } from '@/backend/documentStore';
-import { newestFirst, type PlannedWrite, type PushMessage } from '@/data';
+import type { Identity } from '@/backend/identity';
+import {
+  docPaths,
+  newestFirst,
+  UNKNOWN_ACTOR,
+  type NewId,
+  type Plan,
+  type PlannedWrite,
+  type PushMessage,
+} from '@/data';
 
 /**
  * What the deposit and withdrawal repositories (and the registration approval) share: request
@@ -8,6 +17,14 @@ import { newestFirst, type PlannedWrite, type PushMessage } from '@/data';
  */
 
 export type WithId<T> = T & { id: string };
+
+/** What a money repository is made from: the store port, who is signed in, and the push sender. */
+export interface RequestRepositoryPorts {
+  store: () => DocumentStore;
+  identity: () => Pick<Identity, 'currentAccount'>;
+  /** May fail: `sendAll` catches it, so a push never undoes a committed step. */
+  sendPush: (message: PushMessage) => Promise<unknown>;
+}
 
 export type RequestCollection = 'depositRequests' | 'withdrawalRequests';
 
@@ -56,6 +73,72 @@ export function decidePending<T extends { status?: unknown }, R>(
   const attempt = () =>
     store.runTransaction(async (tx) => work(tx, pendingOrThrow(await tx.get<T>(path), messages)));
   return explainRefusal(attempt, async () => (await store.getDoc<T>(path)).data ?? null, messages.notPending);
+}
+
+/** Whether the customer's wallet exists, read inside the decision's transaction. */
+export async function walletExists(tx: Transaction, uid: string): Promise<boolean> {
+  return (await tx.get(docPaths.wallet(uid))).exists;
+}
+
+/**
+ * One decision on a money request: read it (refused unless pending), `prepare` what the plan
+ * needs from outside the transaction, then in one transaction re-read it, build the plan and
+ * apply it; the plan's pushes go out after the commit and never fail the step.
+ */
+export async function decideRequest<T extends { status?: unknown }, C = undefined>(steps: {
+  store: DocumentStore;
+  path: string;
+  messages: PendingMessages;
+  prepare?: (request: WithId<T>) => Promise<C>;
+  plan: (tx: Transaction, request: WithId<T>, prepared: C) => Promise<Plan> | Plan;
+  send: (message: PushMessage) => Promise<unknown>;
+}): Promise<void> {
+  const { store, path, messages } = steps;
+  const before = await readPending<T>(store, path, messages);
+  const prepared = steps.prepare ? await steps.prepare(before) : (undefined as C);
+  const plan = await decidePending<T, Plan>(store, path, messages, async (tx, request) => {
+    const planned = await steps.plan(tx, request, prepared);
+    applyPlan(tx, planned.writes);
+    return planned;
+  });
+  await sendAll(steps.send, plan.pushes);
+}
+
+/** What a plan is built from inside the decision's transaction. */
+export interface DecisionContext<T> {
+  tx: Transaction;
+  request: WithId<T>;
+  actor: string;
+  newId: NewId;
+}
+
+/**
+ * The decisions of one request family: `decide(id, notPending, plan)` refuses a request that
+ * is gone or decided, and otherwise applies the plan as the signed-in administrator.
+ */
+export function requestDecider<T extends { status?: unknown }>(
+  ports: RequestRepositoryPorts,
+  collection: RequestCollection,
+  notFound: string,
+) {
+  return function decide<C = undefined>(
+    id: string,
+    notPending: string,
+    plan: (context: DecisionContext<T>, prepared: C) => Promise<Plan> | Plan,
+    prepare?: (request: WithId<T>) => Promise<C>,
+  ): Promise<void> {
+    const actor = ports.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
+    const store = ports.store();
+    const newId: NewId = (name) => store.newId(name);
+    return decideRequest<T, C>({
+      store,
+      path: requestPath(collection, id),
+      messages: { notFound, notPending },
+      prepare,
+      plan: (tx, request, prepared) => plan({ tx, request, actor, newId }, prepared),
+      send: ports.sendPush,
+    });
+  };
 }
 
 /** Every write of a plan, in its order, inside the caller's transaction. */

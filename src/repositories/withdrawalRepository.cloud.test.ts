@@ -12,7 +12,7 @@ import { serverTimestamp } from '../backend/values';
 import { COLLECTIONS, docPaths } from '../data';
 import { timeMillis } from '../data/time';
 
-import { createWithdrawalRepository, type WithdrawalRequest } from './withdrawalRepository';
+import { createWithdrawalRepository, type WithdrawalRequest } from './createWithdrawalRepository';
 
 // The app's own handles are not used here: each client brings its store and identity.
 jest.mock('@/config/backend', () => ({}));

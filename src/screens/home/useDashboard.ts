@@ -8,7 +8,7 @@ import { useWatched } from '@/screens/common/useWatched';
 import { PLATFORM_IDS } from '@/services/appConfigDefaults';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
-import { shareText, showAlert } from '@/ui';
+import { shareText, showAlert, errorText } from '@/ui';
 
 import {
   accountFlags,
@@ -125,7 +125,7 @@ export function useDashboard() {
     try {
       await shareText(buildReferralShareMessage(appDownload, referralCode));
     } catch (error) {
-      showAlert('Share failed', (error instanceof Error && error.message) || 'Please try again.');
+      showAlert('Share failed', errorText(error, 'Please try again.'));
     }
   }, [appDownload, referralCode]);
 
@@ -133,7 +133,7 @@ export function useDashboard() {
     try {
       await logout();
     } catch (error) {
-      showAlert('Logout failed', (error instanceof Error && error.message) || 'Please try again.');
+      showAlert('Logout failed', errorText(error, 'Please try again.'));
       return;
     }
     router.replace('/(auth)/login');
