@@ -9,7 +9,7 @@ import { normalizeLoginId } from '../src/data/identifiers';
 import {
   buildAnnouncement,
   buildAppDownload,
-  buildExchangeAccount,
+  buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
   buildWithdrawalRequest,
@@ -62,7 +62,7 @@ async function setAccount(uid: string, status: string, credentials: { username: 
   await admin.store.update(docPaths.user(uid), { status });
   await admin.store.set(
     docPaths.tarvikAccount(uid),
-    buildExchangeAccount({ uid, assignedBy: admin.uid, ...credentials }),
+    buildTarvikAccount({ uid, assignedBy: admin.uid, ...credentials }),
   );
 }
 

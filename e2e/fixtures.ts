@@ -8,7 +8,7 @@
  *
  *   test('an approved customer sees the login', async ({ page, stack }) => {
  *     const customer = await stack.createAccount({ profile: { status: 'approved' } });
- *     await stack.write(`exchangeAccounts/${customer.uid}`, { ...fields });
+ *     await stack.write(`tarvikAccounts/${customer.uid}`, { ...fields });
  *     await signInAs(page, customer.loginId, customer.password);
  *     …
  *     expect(await stack.read(`users/${customer.uid}`)).toMatchObject({ status: 'approved' });

@@ -1,5 +1,6 @@
 import { env } from '@/config/env';
-import { DEFAULT_APP_CONFIG, type CloudinaryConfig } from '@/services/appConfigDefaults';
+import type { UploadSettings } from '@/data';
+import { DEFAULT_APP_CONFIG } from '@/services/appConfigDefaults';
 import { appConfigService } from '@/services/appConfigService';
 
 import { AppError } from './appError';
@@ -40,7 +41,7 @@ export interface UploadRuntimeConfig {
 
 export interface UploadServiceDeps {
   /** The stored upload settings, read for each upload. */
-  settings: () => Promise<Pick<CloudinaryConfig, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>>;
+  settings: () => Promise<Pick<UploadSettings, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>>;
   build: { cloudinaryCloudName: string; cloudinaryUploadPreset: string; uploadHost: string };
   readFile: (uri: string) => Promise<string>;
   transport: UploadTransport;
