@@ -412,3 +412,39 @@ export function registrationApprovalPlan(
   );
   return { writes, pushes: [push] };
 }
+
+export const REGISTRATION_REJECTION_NOTICE = {
+  title: 'Registration rejected',
+  defaultMessage: 'Your registration request was rejected by admin.',
+  type: 'registration_rejected',
+} as const;
+
+/** Rejecting a registration: profile, request, the notice (the note, else a default), audit entry. */
+export function registrationRejectionPlan(input: {
+  uid: string;
+  adminNote?: string;
+  actor: string;
+  newId: NewId;
+}): Plan {
+  const t = serverTimestamp();
+  const { uid, actor, newId } = input;
+  const adminNote = (input.adminNote ?? '').trim();
+  const [item, push] = notice(newId, uid, {
+    title: REGISTRATION_REJECTION_NOTICE.title,
+    message: adminNote || REGISTRATION_REJECTION_NOTICE.defaultMessage,
+    type: REGISTRATION_REJECTION_NOTICE.type,
+  });
+  return {
+    writes: [
+      { op: 'update', path: docPaths.user(uid), data: { status: 'rejected', updatedAt: t } },
+      {
+        op: 'update',
+        path: docPaths.registrationRequest(uid),
+        data: { status: 'rejected', adminNote, processedBy: actor, processedAt: t, updatedAt: t },
+      },
+      item,
+      audit(newId, 'registration_rejected', actor, { targetUid: uid, adminNote }),
+    ],
+    pushes: [push],
+  };
+}

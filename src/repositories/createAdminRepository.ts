@@ -1,5 +1,4 @@
 import type { DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
-import { serverTimestamp } from '@/backend/values';
 import {
   buildPoolEntry,
   COLLECTIONS,
@@ -10,11 +9,13 @@ import {
   type RegistrationRequest,
   registrationApprovalPlan,
   REGISTRATION_APPROVAL_NOTICE,
+  REGISTRATION_REJECTION_NOTICE,
+  registrationRejectionPlan,
   type RegistrationApprovalInput,
   type Wallet,
 } from '@/data';
 
-import { applyPlan } from './requestHelpers';
+import { applyPlan, sendAll } from './requestHelpers';
 
 /** A pool entry with its document id, as the ID pool page lists it. */
 export type CredentialPoolEntry = PoolEntry & { id: string };
@@ -36,7 +37,7 @@ export interface AdminRepositoryPorts {
   store: DocumentStore;
   /** The signed-in administrator's uid, or null when nobody is signed in. */
   actorUid(): string | null;
-  /** Best effort: never throws, and its result never fails a step. */
+  /** May fail: a push that cannot be sent is logged and never fails a committed step. */
   sendToUser(message: PushMessage): Promise<unknown>;
 }
 
@@ -45,11 +46,7 @@ export const POOL_ENTRY_MISSING_MESSAGE = 'This ID is no longer in the ID pool. 
 export const REQUEST_MISSING_MESSAGE = 'This registration request no longer exists.';
 
 export const APPROVAL_NOTICE = REGISTRATION_APPROVAL_NOTICE;
-export const REJECTION_NOTICE = {
-  title: 'Registration rejected',
-  defaultMessage: 'Your registration request was rejected by admin.',
-  type: 'registration_rejected',
-} as const;
+export const REJECTION_NOTICE = REGISTRATION_REJECTION_NOTICE;
 export const POOL_LIST_LIMIT = 100;
 
 export function alreadyDecidedMessage(status: string): string {
@@ -143,61 +140,32 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
           newId: (collection) => store.newId(collection),
         });
         applyPlan(tx, plan.writes);
+        return plan;
       });
-      await approve.catch(async (error: unknown) => {
+      const plan = await approve.catch(async (error: unknown) => {
         throw await explainRegistrationRefusal(error, input.uid, poolId);
       });
-      await sendToUser({
-        targetUid: input.uid,
-        title: APPROVAL_NOTICE.title,
-        body: APPROVAL_NOTICE.message,
-        type: APPROVAL_NOTICE.type,
-      });
+      await sendAll(sendToUser, plan.pushes);
     },
 
     async rejectRegistration(input: RejectionInput): Promise<void> {
       const by = actor();
       const { uid } = input;
-      const adminNote = (input.adminNote ?? '').trim();
-      const message = adminNote || REJECTION_NOTICE.defaultMessage;
       const reject = store.runTransaction(async (tx) => {
         assertPending(await tx.get<RegistrationRequest>(docPaths.registrationRequest(uid)));
-        const t = serverTimestamp();
-        const notificationId = store.newId(docPaths.notificationItems(uid));
-        tx.update(docPaths.user(uid), { status: 'rejected', updatedAt: t });
-        tx.update(docPaths.registrationRequest(uid), {
-          status: 'rejected',
-          adminNote,
-          processedBy: by,
-          processedAt: t,
-          updatedAt: t,
-        });
-        tx.set(`${docPaths.notificationItems(uid)}/${notificationId}`, {
-          id: notificationId,
+        const plan = registrationRejectionPlan({
           uid,
-          title: REJECTION_NOTICE.title,
-          message,
-          type: REJECTION_NOTICE.type,
-          read: false,
-          createdAt: t,
+          adminNote: input.adminNote,
+          actor: by,
+          newId: (collection) => store.newId(collection),
         });
-        tx.set(`${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`, {
-          action: 'registration_rejected',
-          targetUid: uid,
-          performedBy: by,
-          adminNote,
-          createdAt: t,
-        });
+        applyPlan(tx, plan.writes);
+        return plan;
       });
-      await reject.catch(async (error: unknown) => {
+      const plan = await reject.catch(async (error: unknown) => {
         throw await explainRegistrationRefusal(error, uid, '');
       });
-      await sendToUser({
-        targetUid: uid,
-        title: REJECTION_NOTICE.title,
-        body: message,
-        type: REJECTION_NOTICE.type,
-      });
+      await sendAll(sendToUser, plan.pushes);
     },
 
     /** The newest pool entries, for the ID pool page. */
