@@ -1,7 +1,5 @@
-import type { Unsubscribe } from '@/backend/documentStore';
 import {
   COLLECTIONS,
-  UNKNOWN_ACTOR,
   buildAuditEntry,
   buildDepositRequest,
   depositApprovalPlan,
@@ -38,12 +36,11 @@ interface ReferralOutcome {
 }
 
 export function createDepositRepository(deps: DepositRepositoryDeps) {
-  const decide = requests.requestDecider<DepositRequest>(
+  const family = requests.requestFamily<DepositRequest>(
     deps,
     COLLECTIONS.depositRequests,
     DEPOSIT_MESSAGES.notFound,
   );
-  const actorUid = () => deps.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
   const newPath = (collection: string) => `${collection}/${deps.store().newId(collection)}`;
 
   async function getProfile(uid: string): Promise<UserProfile | null> {
@@ -120,32 +117,11 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
       return id;
     },
 
-    watchUserDepositRequests(
-      uid: string,
-      onChange: (requests: DepositRequest[]) => void,
-      onError?: (error: Error) => void,
-    ): Unsubscribe {
-      return requests.watchRequests<DepositRequest>(
-        deps.store(),
-        COLLECTIONS.depositRequests,
-        [['uid', uid]],
-        onChange,
-        onError,
-      );
-    },
+    /** The customer's requests, newest first (a request whose time is not filled in yet last). */
+    watchUserDepositRequests: family.ofCustomer,
 
-    watchPendingDepositRequests(
-      onChange: (requests: DepositRequest[]) => void,
-      onError?: (error: Error) => void,
-    ): Unsubscribe {
-      return requests.watchRequests<DepositRequest>(
-        deps.store(),
-        COLLECTIONS.depositRequests,
-        [['status', 'pending']],
-        onChange,
-        onError,
-      );
-    },
+    /** The administrators' queue of pending requests. */
+    watchPendingDepositRequests: family.pending,
 
     async getDepositRequest(id: string): Promise<DepositRequest | null> {
       const snapshot = await deps
@@ -155,7 +131,7 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
     },
 
     approveDeposit(depositId: string, adminNote = ''): Promise<void> {
-      return decide<ReferralOutcome>(
+      return family.decide<ReferralOutcome>(
         depositId,
         DEPOSIT_MESSAGES.notPendingApprove,
         async ({ tx, ...context }, referral) =>
@@ -171,13 +147,13 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
 
     /** Refused once decided: flipping an approved deposit would leave its ledger entry and commission behind. */
     rejectDeposit(depositId: string, adminNote = ''): Promise<void> {
-      return decide(depositId, DEPOSIT_MESSAGES.notPendingReject, ({ tx: _tx, ...context }) =>
+      return family.decide(depositId, DEPOSIT_MESSAGES.notPendingReject, ({ tx: _tx, ...context }) =>
         depositRejectionPlan({ ...context, note: trimmed(adminNote) }),
       );
     },
 
     async deleteDepositRequest(id: string): Promise<void> {
-      const performer = actorUid();
+      const performer = family.actor();
       const request = await repository.getDepositRequest(id);
       if (!request) throw new Error(DEPOSIT_MESSAGES.notFound);
       const proofPublicId = trimmed(request.proofPublicId);

@@ -1,7 +1,6 @@
 import type { Unsubscribe } from '@/backend/documentStore';
 import {
   COLLECTIONS,
-  UNKNOWN_ACTOR,
   buildAuditEntry,
   buildWithdrawalRequest,
   docPaths,
@@ -36,12 +35,11 @@ export const WITHDRAWAL_MESSAGES = {
 const path = (id: string) => requests.requestPath(COLLECTIONS.withdrawalRequests, id);
 
 export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
-  const decide = requests.requestDecider<StoredWithdrawalRequest>(
+  const family = requests.requestFamily<StoredWithdrawalRequest>(
     deps,
     COLLECTIONS.withdrawalRequests,
     WITHDRAWAL_MESSAGES.notFound,
   );
-  const actorUid = () => deps.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
 
   const repository = {
     async createWithdrawalRequest(input: NewWithdrawalRequest): Promise<void> {
@@ -61,18 +59,7 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       );
     },
 
-    watchPendingWithdrawals(
-      onChange: (requests: WithdrawalRequest[]) => void,
-      onError?: (error: Error) => void,
-    ): Unsubscribe {
-      return requests.watchRequests<StoredWithdrawalRequest>(
-        deps.store(),
-        COLLECTIONS.withdrawalRequests,
-        [['status', 'pending']],
-        onChange,
-        onError,
-      );
-    },
+    watchPendingWithdrawals: family.pending,
 
     /** The one query for a customer's withdrawals: the dashboard and the records screen both use it. */
     watchUserWithdrawalRequests(
@@ -86,12 +73,8 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
         onError?.(new Error(WITHDRAWAL_MESSAGES.noUserId));
         return () => undefined;
       }
-      return requests.watchRequests<StoredWithdrawalRequest>(
-        deps.store(),
-        COLLECTIONS.withdrawalRequests,
-        [['uid', id]],
-        onChange,
-        (error) => onError?.(error.message ? error : new Error(WITHDRAWAL_MESSAGES.loadFailed)),
+      return family.ofCustomer(id, onChange, (error) =>
+        onError?.(error.message ? error : new Error(WITHDRAWAL_MESSAGES.loadFailed)),
       );
     },
 
@@ -102,7 +85,7 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
 
     /** Two administrators approving at once record one payout, never two. */
     approveWithdrawal(id: string, note?: string): Promise<void> {
-      return decide(id, WITHDRAWAL_MESSAGES.notPendingApprove, async ({ tx, ...context }) =>
+      return family.decide(id, WITHDRAWAL_MESSAGES.notPendingApprove, async ({ tx, ...context }) =>
         withdrawalApprovalPlan({
           ...context,
           note: note ?? '',
@@ -113,13 +96,13 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
 
     /** Refused once the request is decided, so a paid withdrawal is never flipped to rejected. */
     rejectWithdrawal(id: string, note?: string): Promise<void> {
-      return decide(id, WITHDRAWAL_MESSAGES.notPendingReject, ({ tx: _tx, ...context }) =>
+      return family.decide(id, WITHDRAWAL_MESSAGES.notPendingReject, ({ tx: _tx, ...context }) =>
         withdrawalRejectionPlan({ ...context, note: (note ?? '').trim() }),
       );
     },
 
     async deleteWithdrawalRequest(id: string): Promise<void> {
-      const actor = actorUid();
+      const actor = family.actor();
       const request = await repository.getWithdrawalRequest(id);
       if (!request) throw new Error(WITHDRAWAL_MESSAGES.notFound);
       const store = deps.store();

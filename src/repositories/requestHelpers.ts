@@ -168,6 +168,35 @@ export function watchRequests<T extends { createdAt?: unknown }>(
   );
 }
 
+type OnRequests<T> = (requests: WithId<T>[]) => void;
+type OnWatchError = (error: Error) => void;
+
+/** The two live lists of a request family: the pending queue and one customer's requests. */
+export function requestWatches<T extends { createdAt?: unknown }>(
+  ports: RequestRepositoryPorts,
+  collection: RequestCollection,
+) {
+  return {
+    pending: (onChange: OnRequests<T>, onError?: OnWatchError): Unsubscribe =>
+      watchRequests<T>(ports.store(), collection, [['status', 'pending']], onChange, onError),
+    ofCustomer: (uid: string, onChange: OnRequests<T>, onError?: OnWatchError): Unsubscribe =>
+      watchRequests<T>(ports.store(), collection, [['uid', uid]], onChange, onError),
+  };
+}
+
+/** One request family's shared steps: its live lists, its decisions, and who is acting. */
+export function requestFamily<T extends { status?: unknown; createdAt?: unknown }>(
+  ports: RequestRepositoryPorts,
+  collection: RequestCollection,
+  notFound: string,
+) {
+  return {
+    ...requestWatches<T>(ports, collection),
+    decide: requestDecider<T>(ports, collection, notFound),
+    actor: () => ports.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR,
+  };
+}
+
 /** Pushes after a committed step: a push that cannot be sent never fails the step. */
 export async function sendAll(
   send: (message: PushMessage) => Promise<unknown>,
