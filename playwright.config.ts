@@ -2,9 +2,12 @@ import { defineConfig } from '@playwright/test';
 
 import type { E2EBackend } from './e2e/stackConfig';
 import { E2E_CONTROL_URL, E2E_FIREBASE_WEB_URL, E2E_WEB_URL, selectedBackends } from './e2e/stackConfig';
-import { chromiumPath } from './scripts/lib/chromium';
+import { chromium, describeChromium } from './scripts/lib/chromium';
 
 const BASE_URL: Record<E2EBackend, string> = { local: E2E_WEB_URL, firebase: E2E_FIREBASE_WEB_URL };
+const browser = chromium();
+// Workers load this file too; the runner alone says which browser the run uses.
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(describeChromium(browser));
 
 /**
  * Every spec runs on both backends: the "local" project (local cloud) and the
@@ -23,9 +26,10 @@ export default defineConfig<{ backend: E2EBackend }>({
   use: {
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
       // The machine has no outside network: keep Chromium from trying.
       args: [
+        ...browser.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
