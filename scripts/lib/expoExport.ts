@@ -7,6 +7,7 @@ export interface ExportCommand {
   command: string;
   args: string[];
   env: NodeJS.ProcessEnv;
+  cwd: string;
 }
 
 /**
@@ -21,6 +22,8 @@ export function expoExportCommand(options: {
   outputDir: string;
   env?: NodeJS.ProcessEnv;
   sourceMaps?: boolean;
+  /** The app to export; the project itself unless told. */
+  projectRoot?: string;
 }): ExportCommand {
   const tmp = path.join(REPO_ROOT, 'node_modules', '.cache', 'metro', options.name);
   fs.mkdirSync(tmp, { recursive: true });
@@ -36,5 +39,6 @@ export function expoExportCommand(options: {
       ...(options.sourceMaps ? ['--source-maps'] : []),
     ],
     env: { ...(options.env ?? process.env), TMPDIR: tmp },
+    cwd: options.projectRoot ?? REPO_ROOT,
   };
 }
