@@ -24,7 +24,7 @@ import {
   E2E_WEB_PORT,
   selectedBackends,
   type E2EBackend,
-} from '../e2e/stackConfig';
+} from './lib/stackConfig';
 import { startAuthEmulator } from './lib/authEmulator';
 import { buildE2EWeb, E2E_WEB_OUTPUT } from './lib/e2eBuilds';
 import { startControlServer } from './lib/e2eControl';

@@ -8,7 +8,7 @@ import {
   E2E_FIREBASE_CLOUD_URL,
   E2E_FIRESTORE_HOST,
   type E2EBackend,
-} from '../../e2e/stackConfig';
+} from './stackConfig';
 import { expoExportCommand, type ExportCommand } from './expoExport';
 import { REPO_ROOT } from './settings';
 
