@@ -46,8 +46,11 @@ export default defineConfig<{ backend: E2EBackend }>({
   },
   projects: selectedBackends().flatMap((backend) => {
     const use = { baseURL: BASE_URL[backend], backend };
+    // A live result reaches the page through the Firestore emulator, which a loaded machine slows
+    // down to many seconds; our own cloud answers in milliseconds.
+    const expect = { timeout: backend === 'firebase' ? 30_000 : 15_000 };
     return [
-      { name: backend, testIgnore: '**/*.exclusive.spec.ts', use },
+      { name: backend, testIgnore: '**/*.exclusive.spec.ts', use, expect },
       // Tests that change settings every client reads run after the rest, one at a time.
       {
         name: `${backend}-exclusive`,
@@ -55,6 +58,7 @@ export default defineConfig<{ backend: E2EBackend }>({
         dependencies: [backend],
         workers: 1,
         use,
+        expect,
       },
     ];
   }),

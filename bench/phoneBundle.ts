@@ -41,10 +41,17 @@ function exportAndroid(name: string, projectRoot: string): string {
   return path.join(dir, bytecode);
 }
 
-/** "/node_modules/@firebase/firestore/dist/x.js" → "@firebase/firestore"; the app's files keep their path. */
+/** "/node_modules/@firebase/firestore/dist/x.js" → "@firebase/firestore"; "/src/screens/admin/x.tsx" → "src/screens/admin/". */
 function moduleName(source: string): string {
   const inPackage = source.lastIndexOf('node_modules/');
-  if (inPackage < 0) return source.replace(/^[\0/]+/, '').replace(/\?.*$/, '');
+  // The app's own files by folder (src/screens/admin), so one area's weight shows.
+  if (inPackage < 0) {
+    const own = source
+      .replace(/^[\0/]+/, '')
+      .replace(/\?.*$/, '')
+      .split('/');
+    return own.length > 2 ? `${own.slice(0, -1).slice(0, 3).join('/')}/` : own.join('/');
+  }
   const parts = source.slice(inPackage + 'node_modules/'.length).split('/');
   return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
 }
