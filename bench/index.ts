@@ -88,12 +88,13 @@ function cloudRows(figures: CloudFigures): void {
 /** Shown with the phone bundle: where its bytes go. */
 const LARGEST_MODULES = 12;
 
-function phoneFigures(): void {
-  const { app, floor } = measurePhoneBundles();
+async function phoneFigures(): Promise<void> {
+  const { app, floor } = await measurePhoneBundles();
   ratio('phone bundle, Hermes bytecode', app.bytes, floor.bytes, 2.5, 'B');
   const floorNames = new Set(floor.modules.map((m) => m.name));
   notes.push(
-    `Largest modules of the phone bundle (${(app.bytes / 1e6).toFixed(2)} MB; * = also in the floor app):`,
+    `Largest modules of the phone bundle (${(app.bytes / 1e6).toFixed(2)} MB as exported; counted on its export ` +
+      'with source maps, which moves the debug data out; * = also in the floor app):',
     ...app.modules
       .slice(0, LARGEST_MODULES)
       .map(
@@ -143,7 +144,7 @@ async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
   const runs = (part: string) => !only || only === part;
   if (runs('web')) await webFigures();
-  if (runs('phone')) phoneFigures();
+  if (runs('phone')) await phoneFigures();
   if (runs('cloud')) await cloudFigures();
   const allMet = printTable();
   console.log(allMet ? '\nEvery target met.' : '\nSome targets are not met (NO above).');

@@ -3,7 +3,7 @@
  * and which modules take the most of it. Hermes' source map puts every function at its
  * offset in the bytecode, so the bytes up to the next mapped offset are that module's.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,21 +20,21 @@ export interface PhoneBundle {
   modules: { name: string; bytes: number }[];
 }
 
-function exportAndroid(name: string, projectRoot: string): string {
-  const outputDir = path.join(REPO_ROOT, 'dist', `bench-android-${name}`);
-  const build = expoExportCommand({
-    name: `bench-android-${name}`,
-    platform: 'android',
-    outputDir,
-    projectRoot,
-    sourceMaps: true,
+/** Exports for Android and gives the Hermes bytecode file; with source maps, its map sits beside it. */
+async function exportAndroid(name: string, projectRoot: string, sourceMaps: boolean): Promise<string> {
+  const label = `bench-android-${name}${sourceMaps ? '-mapped' : ''}`;
+  const outputDir = path.join(REPO_ROOT, 'dist', label);
+  const build = expoExportCommand({ name: label, platform: 'android', outputDir, projectRoot, sourceMaps });
+  const status = await new Promise<number | null>((resolve) => {
+    const child = spawn(build.command, build.args, {
+      cwd: build.cwd,
+      env: build.env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('exit', resolve);
+    child.on('error', () => resolve(1));
   });
-  const result = spawnSync(build.command, build.args, {
-    cwd: build.cwd,
-    env: build.env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`The Android export of ${projectRoot} failed.`);
+  if (status !== 0) throw new Error(`The Android export of ${projectRoot} failed.`);
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
   const bytecode = fs.readdirSync(dir).find((file) => file.endsWith('.hbc'));
   if (!bytecode) throw new Error(`No Hermes bytecode in ${dir}.`);
@@ -75,13 +75,20 @@ function attribute(mapFile: string, bytes: number): PhoneBundle['modules'] {
   return [...totals].map(([name, size]) => ({ name, bytes: size })).sort((a, b) => b.bytes - a.bytes);
 }
 
-function measure(name: string, projectRoot: string): PhoneBundle {
-  const file = exportAndroid(name, projectRoot);
-  const bytes = fs.statSync(file).size;
-  return { bytes, modules: attribute(`${file}.map`, bytes) };
+/**
+ * The size is the export as `npm run export:android` makes it. With source maps Hermes moves its
+ * debug data into the map, which shrinks the file, so the module shares come from a second export.
+ */
+async function measure(name: string, projectRoot: string): Promise<PhoneBundle> {
+  const [plain, mapped] = await Promise.all([
+    exportAndroid(name, projectRoot, false),
+    exportAndroid(name, projectRoot, true),
+  ]);
+  return { bytes: fs.statSync(plain).size, modules: attribute(`${mapped}.map`, fs.statSync(mapped).size) };
 }
 
-export function measurePhoneBundles(): { app: PhoneBundle; floor: PhoneBundle } {
+export async function measurePhoneBundles(): Promise<{ app: PhoneBundle; floor: PhoneBundle }> {
   console.log('Exporting the phone bundle of the app and of the floor app…');
-  return { app: measure('app', REPO_ROOT), floor: measure('floor', FLOOR_ROOT) };
+  const [app, floor] = await Promise.all([measure('app', REPO_ROOT), measure('floor', FLOOR_ROOT)]);
+  return { app, floor };
 }
