@@ -1,9 +1,11 @@
 import {
   COLLECTIONS,
   docPaths,
+  PUSH_REASONS,
   registrationApprovalPlan,
   REGISTRATION_APPROVAL_NOTICE as APPROVAL_NOTICE,
   type PushMessage,
+  type PushResult,
 } from '../src/data';
 import type { Caller, CallerVerifier } from './callers';
 import { deliverToUser } from './delivery';
@@ -19,6 +21,8 @@ export interface WorkerDeps {
   verifier: CallerVerifier;
   relay: PushRelay;
   actor?: string;
+  /** Told of every push asked for, with its outcome (the local cloud's outbox keeps them). */
+  onPush?: (message: PushMessage, result: PushResult, tokens: string[]) => void;
 }
 
 /** A request after the transport checks: method, size and JSON syntax were already judged. */
@@ -110,6 +114,23 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
   const notAssigned = { assigned: false };
   const emptyResult = { tokenCount: 0, acceptedCount: 0, failedCount: 0 };
 
+  /** Delivers, and tells `onPush` of the outcome, a failure to reach the store included. */
+  async function deliver(message: PushMessage) {
+    try {
+      const delivered = await deliverToUser(deps.store, deps.relay, message);
+      deps.onPush?.(message, delivered.result, delivered.tokens);
+      return delivered;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      deps.onPush?.(
+        message,
+        { sent: false, reason: PUSH_REASONS.failed, failedCount: 0, errors: [text] },
+        [],
+      );
+      throw error;
+    }
+  }
+
   async function assignOldestEntry(uid: string): Promise<AssignOutcome> {
     return deps.store.runTransaction<AssignOutcome>(async (tx) => {
       const request = await tx.get(docPaths.registrationRequest(uid));
@@ -169,7 +190,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       const outcome = await assignOldestEntry(uid);
       if ('reply' in outcome) return outcome.reply;
 
-      const push = await deliverToUser(deps.store, deps.relay, {
+      const push = await deliver({
         targetUid: uid,
         title: APPROVAL_NOTICE.title,
         body: APPROVAL_NOTICE.message,
@@ -191,7 +212,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       if (typeof message === 'string') {
         return withErrors(refusal(400, WORKER_CODES.badRequest, message, emptyResult));
       }
-      const { result, relayFailed } = await deliverToUser(deps.store, deps.relay, message);
+      const { result, relayFailed } = await deliver(message);
       return { status: relayFailed ? 502 : 200, body: { ...result } };
     },
   };
