@@ -252,7 +252,10 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       const messages = bulk.targetUids.map((targetUid) => ({ ...bulk.message, targetUid }));
       const delivered = await deliverToUsers(deps.store, deps.relay, messages);
       delivered.forEach((one, index) => deps.onPush?.(messages[index]!, one.result, one.tokens));
-      const results = delivered.map((one, index) => ({ targetUid: messages[index]!.targetUid, ...one.result }));
+      const results = delivered.map((one, index) => ({
+        targetUid: messages[index]!.targetUid,
+        ...one.result,
+      }));
       return { status: delivered.some((one) => one.relayFailed) ? 502 : 200, body: { results } };
     },
   };

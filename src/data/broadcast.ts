@@ -96,7 +96,8 @@ export function pushTotals(answers: readonly (PushResult | null | undefined)[]):
     totals.tokens += count(answer.tokenCount);
     totals.failed += count(answer.failedCount);
     if (Array.isArray(answer.errors)) {
-      for (const error of answer.errors) if (typeof error === 'string' && error.trim()) totals.errors.push(error);
+      for (const error of answer.errors)
+        if (typeof error === 'string' && error.trim()) totals.errors.push(error);
     }
   }
   return totals;

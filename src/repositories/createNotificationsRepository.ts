@@ -99,7 +99,8 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
       const unread = listed.filter((item) => item.read !== true);
       if (unread.length === 0) return;
       const batch = ports.store().batch();
-      for (const item of unread) batch.update(`${docPaths.notificationItems(uid)}/${item.id}`, { read: true });
+      for (const item of unread)
+        batch.update(`${docPaths.notificationItems(uid)}/${item.id}`, { read: true });
       await batch.commit();
     },
 
@@ -156,7 +157,11 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
           run.committed += 1;
         } catch (error) {
           const total = run.broadcast.targets.length;
-          throw new BroadcastIncompleteError(itemsWritten(run.broadcast, run.committed, perCommit), total, error);
+          throw new BroadcastIncompleteError(
+            itemsWritten(run.broadcast, run.committed, perCommit),
+            total,
+            error,
+          );
         }
       }
     },
@@ -178,7 +183,9 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
     },
 
     async readAnnouncement(): Promise<AnnouncementForm> {
-      const snapshot = await ports.store().getDoc<Record<string, unknown>>(docPaths.appConfig('announcements'));
+      const snapshot = await ports
+        .store()
+        .getDoc<Record<string, unknown>>(docPaths.appConfig('announcements'));
       return { ...ANNOUNCEMENT_START, ...(snapshot.data ?? {}) };
     },
 

@@ -51,7 +51,9 @@ export function createSupportRepository(ports: SupportRepositoryPorts) {
       return ports.store().watchQuery<SupportTicket>(
         { collection: COLLECTIONS.supportTickets },
         (snapshots) =>
-          onChange(snapshots.map((s) => ({ ...(s.data as SupportTicket), id: s.id })).sort(latestActivityFirst)),
+          onChange(
+            snapshots.map((s) => ({ ...(s.data as SupportTicket), id: s.id })).sort(latestActivityFirst),
+          ),
         (error) => {
           console.error('Failed to watch support tickets', error);
           onChange([]);
@@ -123,7 +125,11 @@ export function createSupportRepository(ports: SupportRepositoryPorts) {
           createdAt: now,
         }),
       );
-      batch.update(docPaths.supportTicket(ticketId), { status: 'in_review', lastMessage: text, updatedAt: now });
+      batch.update(docPaths.supportTicket(ticketId), {
+        status: 'in_review',
+        lastMessage: text,
+        updatedAt: now,
+      });
       batch.set(
         `${inbox}/${itemId}`,
         buildNotificationItem({

@@ -66,7 +66,9 @@ export function createPushSenderService(deps: PushSenderDeps): PushSenderService
           console.warn('Bulk push failed', answer.body);
           return targetUids.map(() => failureResult(answer.body));
         }
-        const byUid = new Map(results.map((result) => [(result as { targetUid?: unknown }).targetUid, result]));
+        const byUid = new Map(
+          results.map((result) => [(result as { targetUid?: unknown }).targetUid, result]),
+        );
         return targetUids.map((uid) => byUid.get(uid) ?? null);
       } catch (error) {
         console.warn('Bulk push request failed', error);

@@ -38,6 +38,7 @@ const GLYPHS = {
   'person-outline': 0xf4ac,
   'phone-portrait-outline': 0xf4b5,
   pulse: 0xf4f6,
+  send: 0xf565,
   'settings-outline': 0xf56c,
   'swap-horizontal': 0xf5b0,
   'swap-horizontal-outline': 0xf5b1,
