@@ -9,7 +9,14 @@ import {
 } from '../../cloud/testing/repositoryBackends';
 import type { DocumentStore } from '../backend/documentStore';
 import { StoreTimestamp } from '../backend/values';
-import { broadcastItemPath, broadcastSummary, COLLECTIONS, docPaths, pushTotals, type PushResult } from '../data';
+import {
+  broadcastItemPath,
+  broadcastSummary,
+  COLLECTIONS,
+  docPaths,
+  pushTotals,
+  type PushResult,
+} from '../data';
 
 import {
   BroadcastIncompleteError,
@@ -98,7 +105,11 @@ describe.each(repositoryBackends('the notifications repository', 'demo-velmora-n
       });
 
       it('"approved" takes the approved profiles only', async () => {
-        await backend.seed(docPaths.user('approved-1'), { uid: 'approved-1', status: 'approved', role: 'user' });
+        await backend.seed(docPaths.user('approved-1'), {
+          uid: 'approved-1',
+          status: 'approved',
+          role: 'user',
+        });
         await backend.seed(docPaths.user('pending-1'), { uid: 'pending-1', status: 'pending', role: 'user' });
         expect(await repositoryFor(admin).getTargetUsers('approved')).toEqual(['approved-1']);
       });
@@ -186,11 +197,10 @@ describe.each(repositoryBackends('the notifications repository', 'demo-velmora-n
         identity: () => admin.identity,
         sendToUsers: async (uids) => {
           turns.push(uids.length);
-          return uids.map(
-            (uid, i): PushResult =>
-              i % 2 === 0
-                ? { reason: 'SENT', tokenCount: 1, acceptedCount: 1, failedCount: 0, errors: [] }
-                : { reason: 'NO_ACTIVE_TOKEN', tokenCount: 0, acceptedCount: 0, failedCount: 0, errors: [] },
+          return uids.map((uid, i): PushResult =>
+            i % 2 === 0
+              ? { reason: 'SENT', tokenCount: 1, acceptedCount: 1, failedCount: 0, errors: [] }
+              : { reason: 'NO_ACTIVE_TOKEN', tokenCount: 0, acceptedCount: 0, failedCount: 0, errors: [] },
           );
         },
       });
