@@ -100,12 +100,12 @@ test('mark all reads the listed items, and delete asks first', async ({ page }) 
   const confirm = page.getByRole('dialog', { name: 'Delete notification' });
   await expect(confirm.getByText('Remove this notification from your inbox?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('button', { name: 'First notice' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'First notice', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Delete First notice' }).click();
   await page
     .getByRole('dialog', { name: 'Delete notification' })
     .getByRole('button', { name: 'Delete' })
     .click();
-  await expect(page.getByRole('button', { name: 'First notice' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Second notice' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'First notice', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Second notice', exact: true })).toBeVisible();
 });

@@ -41,7 +41,8 @@ async function approvedCustomer(page: Page, fullName: string): Promise<string> {
 async function send(page: Page, text: string) {
   await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send message' }).click();
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+  await expect(page.getByTestId('chat-messages').getByText(text, { exact: true })).toBeVisible();
 }
 
 test('a chat opens a ticket live, a reply moves it to review and reaches the inbox, resolving and writing again reopen it', async ({
@@ -69,12 +70,15 @@ test('a chat opens a ticket live, a reply moves it to review and reaches the inb
   await expect(row.getByText('My deposit is late')).toBeVisible();
   await row.click();
   await expect(adminPage.getByRole('heading', { name: 'Support Chat' })).toBeVisible();
-  await expect(adminPage.getByText('My deposit is late')).toBeVisible();
-  await adminPage.getByLabel('Reply').fill('  We are checking it now  ');
+  const adminChat = adminPage.getByTestId('chat-messages');
+  await expect(adminChat.getByText('My deposit is late')).toBeVisible();
+  await adminPage.getByLabel('Reply', { exact: true }).fill('  We are checking it now  ');
   await adminPage.getByRole('button', { name: 'Send reply' }).click();
-  await expect(adminPage.getByText('We are checking it now', { exact: true })).toBeVisible();
+  await expect(adminChat.getByText('We are checking it now', { exact: true })).toBeVisible();
   // The customer's chat follows live.
-  await expect(page.getByText('We are checking it now', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('chat-messages').getByText('We are checking it now', { exact: true }),
+  ).toBeVisible();
 
   await adminPage.getByRole('button', { name: 'Back' }).click();
   await expect(row.getByText('IN_REVIEW')).toBeVisible();

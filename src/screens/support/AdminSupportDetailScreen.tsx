@@ -28,6 +28,7 @@ export function AdminSupportDetailScreen() {
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => <ChatBubble text={item.message} own={item.senderRole === 'admin'} />}
         contentContainerStyle={styles.list}
+        testID="chat-messages"
       />
       <View style={styles.composer}>
         <TextInput

@@ -37,6 +37,7 @@ export function UserLiveChatScreen() {
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => <ChatBubble text={item.message} own={item.senderRole === 'user'} />}
         onContentSizeChange={() => chat.scrollToEnd(false)}
+        testID="chat-messages"
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
