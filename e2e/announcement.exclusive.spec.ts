@@ -31,7 +31,7 @@ test("an announcement saved by an administrator shows on the customer's ticker",
   const adminPage = await adminContext.newPage();
   await signInAs(adminPage, E2E_ADMIN.loginId, E2E_ADMIN.password);
   await adminPage.goto('/notifications');
-  await expect(adminPage.getByText('Dashboard Announcement')).toBeVisible();
+  await expect(adminPage.getByText('Dashboard Announcement', { exact: true })).toBeVisible();
   const text = `Eid holidays: deposits resume on Monday ${Date.now() % 10000}`;
   await adminPage.getByLabel('Announcement Message').fill(text);
   const show = adminPage.getByLabel('Show announcement');
