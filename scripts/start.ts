@@ -15,6 +15,7 @@ import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
 import { openAdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
+import { exitOf, stopTogetherWhenOneDies, type Part } from './lib/partsTogether';
 import { engineTarget, seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     quiet: true,
   });
   const stops: (() => Promise<void>)[] = [() => auth.stop()];
+  const parts: Part[] = [{ name: 'Auth emulator', exited: auth.exited }];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
         quiet: true,
       });
       stops.push(() => firestore.stop());
+      parts.push({ name: 'Firestore emulator', exited: firestore.exited });
       const adminStore = openAdminFirestore(firestore.host, settings.projectId);
       stops.push(() => adminStore.close());
       target = adminStore;
@@ -152,17 +155,7 @@ async function main(): Promise<void> {
       }
     })();
 
-    let stopping = false;
-    const shutdown = async (code: number) => {
-      if (stopping) return;
-      stopping = true;
-      console.log('\nStopping…');
-      await stopAll();
-      process.exit(code);
-    };
-    process.on('SIGINT', () => void shutdown(0));
-    process.on('SIGTERM', () => void shutdown(0));
-    web.on('exit', (code) => void shutdown(code ?? 0));
+    stopTogetherWhenOneDies([...parts, { name: 'web app (Expo)', exited: exitOf(web) }], stopAll);
   } catch (error) {
     await stopAll();
     throw error;

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import WebSocket from 'ws';
 
 import { MAX_WRITES_PER_BATCH } from '../engine/engine';
@@ -289,6 +290,49 @@ describe('one client cannot stall the cloud for everyone', () => {
     const response = await fetch(`${cloud.url}/health`, { headers: origin ? { origin } : {} });
     expect(response.status).toBe(200);
     if (origin) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('a malformed request is answered, and the cloud stays up', () => {
+  let cloud: RunningCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.close());
+
+  /** Sends the bytes as they are, past any client that would tidy them, and reads the status line. */
+  function sendRaw(text: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(cloud.port, '127.0.0.1', () => socket.end(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    });
+  }
+
+  const upgrade = (target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+  const plain = (method: string, target: string) =>
+    `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`;
+
+  it.each<[string, string, RegExp]>([
+    ['a login page named like a property of every object', plain('GET', '/login-pages/constructor'), / 404 /],
+    ['a login page named __proto__', plain('GET', '/login-pages/__proto__'), / 404 /],
+    ['a login page named toString', plain('GET', '/login-pages/toString'), / 404 /],
+    [
+      'an upload with a bad escape in the cloud name',
+      plain('POST', '/v1_1/%E0%A4%A/image/upload'),
+      / 4\d\d /,
+    ],
+    ['a target that is no address', plain('GET', '//['), / 400 /],
+    ['an absolute target that is no address', plain('GET', 'http://[/'), / 400 /],
+    ['a WebSocket upgrade to a target that is no address', upgrade('//['), /^$|400/],
+    ['a WebSocket upgrade to an absolute target that is no address', upgrade('http://[/'), /^$|400/],
+  ])('%s', async (_name, request, status) => {
+    expect(await sendRaw(request)).toMatch(status);
+    expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
   });
 });
 

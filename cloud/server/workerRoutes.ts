@@ -9,6 +9,7 @@ import { createEngineStore } from '../../worker/stores/engineStore';
 import type { DocumentEngine } from '../engine';
 import type { IdentityVerifier } from '../identity';
 import { PUSH_OUTBOX_PAGE } from './pushOutboxPage';
+import { requestUrl } from './requestTarget';
 
 export const PUSH_OUTBOX_JSON_PATH = '/dev/push-outbox.json';
 export const PUSH_OUTBOX_PAGE_PATH = '/dev/push-outbox';
@@ -55,7 +56,8 @@ export function mountWorker(options: {
     handlers,
     outbox,
     handle(request, response) {
-      const url = new URL(request.url ?? '/', 'http://local');
+      const url = requestUrl(request);
+      if (!url) return false;
       const route = workerRoute(url.pathname);
       if (route) {
         serveWorkerRequest(handlers, route, request, response).catch((error: unknown) => {
