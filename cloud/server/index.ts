@@ -8,7 +8,7 @@ import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
-import { CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
+import { LIMITS } from './limits';
 import { LiveQueries } from './liveQueries';
 import type { PrivilegedStore } from '../../worker/privilegedStore';
 import type { PushRelay } from '../../worker/relays/pushRelay';
@@ -143,13 +143,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       return;
     }
     try {
-      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
+      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
     } catch (error) {
       console.error('WebSocket upgrade failed', error);
       socket.destroy();
     }
   });
-  sockets.on('connection', (ws) => {
+  sockets.on('connection', (ws, request: http.IncomingMessage) => {
     const connection = new DocumentsConnection(
       ws,
       engine,
@@ -159,10 +159,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       StoreTimestamp.now,
       options.authorize,
     );
-    if (!connection.admit()) {
-      ws.close(CLOSE_TRY_AGAIN_LATER, 'Too many signed-out connections; try again later.');
-      return;
-    }
+    connection.admit(request.socket.remoteAddress);
     ws.on('message', (data) => connection.receive(data.toString()));
     ws.on('close', () => connection.close());
     ws.on('error', () => ws.terminate());
