@@ -45,7 +45,7 @@ function requestOf(c: AccessCase): RuleRequest {
   return {
     operation: c.operation,
     path: c.path,
-    auth: actor ? { uid: actor.uid, role: actor.role } : null,
+    auth: actor ? { uid: actor.uid, role: actor.role, email: actor.email } : null,
     resource: c.operation === 'create' || c.operation === 'list' ? null : resource,
     requestData: c.operation === 'create' ? sent : c.operation === 'update' ? { ...resource, ...sent } : null,
     requestTime: REQUEST_TIME,
@@ -299,7 +299,7 @@ describe('writes', () => {
     const request: RuleRequest = {
       operation: 'create',
       path: `users/${uid}`,
-      auth: { uid, role: null },
+      auth: { uid, role: null, email: profile.email },
       resource: null,
       requestData: { ...profile, uid, referralCode, createdAt: REQUEST_TIME, updatedAt: REQUEST_TIME },
       requestTime: REQUEST_TIME,

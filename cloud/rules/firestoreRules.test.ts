@@ -63,7 +63,10 @@ async function outcomeOf(store: DocumentStore, testCase: AccessCase): Promise<st
       stores[name] = storeOf(
         actor
           ? // A null role is a token without any role claim.
-            env.authenticatedContext(actor.uid, actor.role === null ? {} : { role: actor.role })
+            env.authenticatedContext(actor.uid, {
+              email: actor.email,
+              ...(actor.role === null ? {} : { role: actor.role }),
+            })
           : env.unauthenticatedContext(),
       );
     }

@@ -17,7 +17,7 @@ import {
   type OperationRule,
   type ValueExpr,
 } from './ast';
-import { REFERRAL_CODE_RULE } from '../../src/data/identifiers';
+import { LOGIN_ID_DROPPED_CHARACTERS, REFERRAL_CODE_RULE } from '../../src/data/identifiers';
 import { POLICY } from './policy';
 import { ADMIN_CONDITION } from './roles';
 
@@ -60,6 +60,13 @@ function helpers(lists: Map<string, readonly Literal[]>): string {
     // A text of at most max characters.
     function isText(value, max) {
       return value is string && value.size() <= max;
+    }
+
+    // The sign-in address a login id makes: the id itself when it is an address, else the
+    // characters it keeps at the domain. Profiles name the login of their owner's address.
+    function isAuthEmailOf(loginId, email, atDomain) {
+      return (loginId.matches('.*@.*') && email == loginId)
+        || (!loginId.matches('.*@.*') && email == loginId.replace(${renderLiteral(LOGIN_ID_DROPPED_CHARACTERS)}, '') + atDomain);
     }
 
     // '${prefix}' and the first ${n} characters of the caller's uid, upper-cased: a customer
@@ -192,6 +199,8 @@ function renderCond(cond: Cond, lists: Map<string, readonly Literal[]>, parent?:
       return `${renderValue(cond.value)} in ${renderList(cond.options, lists)}`;
     case 'isOwnReferralCode':
       return `isOwnReferralCode(${renderValue(cond.value)})`;
+    case 'isAuthEmailOf':
+      return `isAuthEmailOf(${renderValue(cond.loginId)}, ${renderValue(cond.email)}, ${renderLiteral(`@${cond.domain}`)})`;
     default: {
       const unknown: never = cond;
       throw new Error(`Unknown rule condition: ${JSON.stringify(unknown)}`);
@@ -203,6 +212,8 @@ function renderValue(expr: ValueExpr): string {
   switch (expr.kind) {
     case 'authUid':
       return 'request.auth.uid';
+    case 'authEmail':
+      return 'request.auth.token.email';
     case 'roleClaim':
       return 'request.auth.token.role';
     case 'docField': {

@@ -61,11 +61,13 @@ export interface AccessCase {
 
 export const MATRIX_ACTORS = {
   anon: null,
-  customer: { uid: 'cust1', role: 'user' },
-  otherCustomer: { uid: 'cust2', role: 'user' },
-  admin: { uid: 'admin1', role: 'admin' },
+  /** Signed in with the address made from the login id of the PROFILE fixture. */
+  customer: { uid: 'cust1', role: 'user', email: '03001234567@login.velmora.app' },
+  /** Signed in as Ali: the login another account's profile might try to claim. */
+  otherCustomer: { uid: 'cust2', role: 'user', email: 'ali.demo@login.velmora.app' },
+  admin: { uid: 'admin1', role: 'admin', email: 'admin1@login.velmora.app' },
   /** A token without any `role` claim: an administrator exactly when their profile's role is "admin". */
-  unclaimed: { uid: 'staff1', role: null },
+  unclaimed: { uid: 'staff1', role: null, email: 'staff1@login.velmora.app' },
 } as const;
 
 const NOW = { __fieldValue: 'serverTimestamp' } as const;
@@ -277,6 +279,12 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'a profile cannot carry extra fields', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, referralBalance: 5000 }, expected: 'deny' },
   { name: 'a profile cannot miss a registration field', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: PROFILE_WITHOUT_WHATSAPP, expected: 'deny' },
   { name: 'the profile times must be the server time', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, createdAt: 1700000000000 }, expected: 'deny' },
+  { name: "a profile cannot claim another person's login id", actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, fullName: 'Ali Khan', loginId: 'ali.demo', email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
+  { name: 'a profile cannot keep its address but name another login id', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, loginId: 'ali.demo' }, expected: 'deny' },
+  { name: 'a profile cannot name an address on another domain', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, email: '03001234567@elsewhere.example' }, expected: 'deny' },
+  { name: 'a login id typed with a plus keeps the address it was made into', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, loginId: '+03001234567' }, expected: 'allow' },
+  { name: 'a customer cannot change the login id of their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { loginId: 'ali.demo' }, expected: 'deny' },
+  { name: 'a customer cannot change the address of their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
   { name: 'a customer stores the push fields on their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'allow' },
   { name: 'a push token must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, expoPushToken: 12345 }, expected: 'deny' },
   { name: 'the push permission must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, notificationPermission: true }, expected: 'deny' },
@@ -301,6 +309,7 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists pending registrations', actor: 'admin', operation: 'list', path: 'registrationRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
   { name: 'a customer cannot list registrations', actor: 'customer', operation: 'list', path: 'registrationRequests', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
   { name: 'a new customer files their pending registration', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'allow' },
+  { name: "a registration cannot claim another person's login id", actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, fullName: 'Ali Khan', loginId: 'ali.demo', email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
   { name: 'a registration cannot be filed approved', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, status: 'approved' }, expected: 'deny' },
   { name: 'a registration cannot carry decision fields', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, tarvikUsername: 'velmo_101' }, expected: 'deny' },
   { name: 'a registration cannot be filed for someone else', actor: 'otherCustomer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'deny' },

@@ -4,7 +4,7 @@
  * `evaluate.ts` enforces it in the local cloud.
  */
 import { APP_CONFIG_DOCS } from '../../src/data/collections';
-import { PROOF_URL_PATTERN } from '../../src/data/identifiers';
+import { DEFAULT_AUTH_EMAIL_DOMAIN, PROOF_URL_PATTERN } from '../../src/data/identifiers';
 import { TEXT_LIMITS } from '../../src/data/limits';
 import { MAX_AMOUNT_PKR, MIN_AMOUNT_PKR } from '../../src/data/money';
 import {
@@ -37,6 +37,7 @@ import {
 import type { RecordDefinition, Shape } from '../../src/data/shape';
 import {
   and,
+  authEmail,
   authUid,
   callerProfile,
   changedKeysHasOnly,
@@ -44,6 +45,7 @@ import {
   field,
   inList,
   isAdmin,
+  isAuthEmailOf,
   isOwnReferralCode,
   isNumberWithin,
   isServerTime,
@@ -63,6 +65,30 @@ import {
 } from './ast';
 
 // ---- shared conditions -------------------------------------------------------
+
+/**
+ * The domain of the sign-in addresses made from login ids: the app's build setting of the
+ * same name, so `npm run rules:generate` and the local cloud follow the build.
+ */
+export const RULES_AUTH_EMAIL_DOMAIN = buildSetting(
+  'EXPO_PUBLIC_AUTH_EMAIL_DOMAIN',
+  DEFAULT_AUTH_EMAIL_DOMAIN,
+);
+
+/** Read by name: the app's bundler would inline a written-out `process.env.EXPO_PUBLIC_…`. */
+function buildSetting(name: string, fallback: string): string {
+  return process.env[name]?.trim() || fallback;
+}
+
+/**
+ * A profile (and its registration) names the person who signed in: the token's address, and
+ * the login id that address was made from. The identity service keeps one account per
+ * address, so no two people can name the same login.
+ */
+const namesTheSignIn = and(
+  eq(field('email'), authEmail()),
+  isAuthEmailOf(field('loginId'), field('email'), RULES_AUTH_EMAIL_DOMAIN),
+);
 
 /** The caller is the person the path is keyed by. */
 const isPathOwner = (variable: string): Cond => and(signedIn(), eq(pathVar(variable), authUid()));
@@ -220,6 +246,7 @@ export const POLICY: readonly MatchRule[] = [
               isPathOwner('uid'),
               keysAre(PROFILE_FIELDS),
               eq(field('uid'), authUid()),
+              namesTheSignIn,
               eq(field('role'), 'user'),
               eq(field('status'), 'pending'),
               textsWithin(USER_PROFILE, [
@@ -238,7 +265,7 @@ export const POLICY: readonly MatchRule[] = [
           },
         ],
         denied:
-          'a profile may only be created by its owner, with role "user", status "pending" and the registration fields',
+          'a profile may only be created by its owner, under the address they signed in with and its login id, with role "user", status "pending" and the registration fields',
       },
       update: {
         grants: [
@@ -285,6 +312,7 @@ export const POLICY: readonly MatchRule[] = [
               isPathOwner('uid'),
               keysAre(REGISTRATION),
               eq(field('uid'), authUid()),
+              namesTheSignIn,
               eq(field('status'), 'pending'),
               textsWithin(REGISTRATION_REQUEST, [
                 'fullName',
@@ -300,7 +328,7 @@ export const POLICY: readonly MatchRule[] = [
           },
         ],
         denied:
-          'a registration request may only be filed by its owner, with status "pending" and the registration fields',
+          'a registration request may only be filed by its owner, under the address they signed in with and its login id, with status "pending" and the registration fields',
       },
       update: {
         grants: [

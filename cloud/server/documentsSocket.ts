@@ -261,7 +261,7 @@ export class DocumentsConnection implements LiveClient {
     if (Date.now() >= this.caller.expiresAt) {
       throw new ClientError('unauthenticated', 'Your sign-in has expired. Please sign in again.');
     }
-    return { uid: this.caller.uid, role: this.caller.role };
+    return { uid: this.caller.uid, role: this.caller.role, email: this.caller.email };
   }
 
   private async handle(message: ClientMessage, onAnswered: (start: () => void) => void): Promise<unknown> {

@@ -8,6 +8,7 @@ import type { PushRelay } from '../../worker/relays/pushRelay';
 import { createEngineStore } from '../../worker/stores/engineStore';
 import type { DocumentEngine } from '../engine';
 import type { IdentityVerifier } from '../identity';
+import { RULES_AUTH_EMAIL_DOMAIN } from '../rules/policy';
 import { PUSH_OUTBOX_PAGE } from './pushOutboxPage';
 import { requestUrl } from './requestTarget';
 
@@ -47,10 +48,11 @@ export function mountWorker(options: {
     verifier: {
       async verify(idToken) {
         const caller = await options.identity.verify(idToken);
-        return { uid: caller.uid, role: caller.role };
+        return { uid: caller.uid, role: caller.role, email: caller.email };
       },
     },
     relay: options.relay ?? outbox,
+    authEmailDomain: RULES_AUTH_EMAIL_DOMAIN,
   });
   return {
     handlers,

@@ -3,6 +3,16 @@ export const DEFAULT_AUTH_EMAIL_DOMAIN = 'login.velmora.app';
 
 export const INVALID_LOGIN_ID_MESSAGE = 'Please enter a valid mobile number or username.';
 
+/**
+ * Whether `email` is the address `loginId` was made into, as stored (already normalised). A
+ * profile may only name the login of the address its owner signed in with.
+ */
+export function isAuthEmailOf(loginId: unknown, email: unknown, domain: string): boolean {
+  if (typeof loginId !== 'string' || typeof email !== 'string') return false;
+  if (loginId.includes('@')) return email === loginId;
+  return email === `${loginId.replace(new RegExp(LOGIN_ID_DROPPED_CHARACTERS, 'g'), '')}@${domain}`;
+}
+
 /** Trim, lower-case, drop every whitespace character. */
 export function normalizeLoginId(loginId: string): string {
   return String(loginId ?? '')
@@ -11,11 +21,17 @@ export function normalizeLoginId(loginId: string): string {
     .replace(/\s+/g, '');
 }
 
+/**
+ * What a login id keeps in its sign-in address; the rules and the worker check a profile's
+ * address with the same pattern (RE2 and JavaScript read it alike).
+ */
+export const LOGIN_ID_DROPPED_CHARACTERS = '[^a-z0-9._-]';
+
 /** People sign in with a mobile number or user name; the identity service wants an address. */
 export function loginIdToAuthEmail(loginId: string, domain: string = DEFAULT_AUTH_EMAIL_DOMAIN): string {
   const normalized = normalizeLoginId(loginId);
   if (normalized.includes('@')) return normalized;
-  const local = normalized.replace(/[^a-z0-9._-]/g, '');
+  const local = normalized.replace(new RegExp(LOGIN_ID_DROPPED_CHARACTERS, 'g'), '');
   if (local.length < 3) throw new Error(INVALID_LOGIN_ID_MESSAGE);
   return `${local}@${domain}`;
 }
