@@ -1,37 +1,37 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DepositRequest } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { colors, formatPkr, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
+import {
+  EmptyCard,
+  RequestChip,
+  RequestHeading,
+  RequestRow,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
+import { colors, formatPkr, radius, Screen, spacing, tint, typography } from '@/ui';
 
-import { DepositChip, DepositHeading, depositStyles } from './DepositPieces';
 import { usePendingDeposits } from './useDepositLists';
 
 function QueueRow({ request }: { request: DepositRequest }) {
   const who = request.userName || request.userEmail || request.uid;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Deposit of ${formatPkr(request.amount)} by ${who}`}
+    <RequestRow
+      label={`Deposit of ${formatPkr(request.amount)} by ${who}`}
       onPress={() => router.push(`/(admin)/deposit/${request.id}`)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.amount}>{formatPkr(request.amount)}</Text>
-        <Text style={depositStyles.strong}>{who}</Text>
-        <Text style={depositStyles.muted}>Method: {request.method}</Text>
-        {request.transactionId ? <Text style={depositStyles.muted}>Ref: {request.transactionId}</Text> : null}
-      </View>
-      <DepositChip status="pending" label="PENDING" />
-    </Pressable>
+      amount={formatPkr(request.amount)}
+      who={who}
+      lines={[`Method: ${request.method}`, request.transactionId && `Ref: ${request.transactionId}`]}
+      trailing={<RequestChip status="pending" label="PENDING" />}
+    />
   );
 }
 
 export function AdminDepositsScreen() {
   const { data: requests, loading } = usePendingDeposits();
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader
         right={
           <View style={styles.count}>
@@ -39,19 +39,16 @@ export function AdminDepositsScreen() {
           </View>
         }
       />
-      <DepositHeading
+      <RequestHeading
         title="Deposit Requests"
         subtitle="Review user payment proof, approve deposits, and automatically apply 5% referral commission where eligible."
       />
       {loading ? (
         <ActivityIndicator color={colors.primary} />
       ) : requests.length === 0 ? (
-        <InfoCard style={styles.empty}>
-          <Text style={depositStyles.strong}>No pending deposits</Text>
-          <Text style={depositStyles.muted}>New deposit requests will appear here.</Text>
-        </InfoCard>
+        <EmptyCard title="No pending deposits" message="New deposit requests will appear here." />
       ) : (
-        <View style={styles.list}>
+        <View style={requestStyles.list}>
           {requests.map((request) => (
             <QueueRow key={request.id} request={request} />
           ))}
@@ -62,19 +59,6 @@ export function AdminDepositsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.card,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: 0.8 },
-  texts: { flex: 1, gap: 2 },
-  amount: { ...typography.xl, fontWeight: '800', color: colors.navy },
-  empty: { gap: spacing.xs },
   count: {
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
