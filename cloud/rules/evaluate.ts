@@ -71,7 +71,7 @@ export interface EvaluationContext {
   readDocument?: DocumentReader;
 }
 
-export function authorize(request: RuleRequest): RuleDecision {
+export function authorize(request: RuleRequest, policy: readonly MatchRule[] = POLICY): RuleDecision {
   const segments = request.path.split('/');
   if (segments.some((segment) => segment === '')) {
     return deny(`"${request.path}" is not a valid path`);
@@ -83,7 +83,7 @@ export function authorize(request: RuleRequest): RuleDecision {
     );
   }
 
-  const matches = POLICY.flatMap((rule) => {
+  const matches = policy.flatMap((rule) => {
     const vars = bindPath(rule.path, segments, isList);
     return vars ? [{ rule, vars }] : [];
   });

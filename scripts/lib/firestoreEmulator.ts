@@ -11,7 +11,8 @@ import path from 'node:path';
 import { REPO_ROOT } from './settings';
 import { exitOf } from './partsTogether';
 
-export const FIRESTORE_RULES_FILE = path.join(REPO_ROOT, 'firestore.rules');
+/** The emulators' build of the rules: production's, plus the local cloud's loopback proof addresses. */
+export const FIRESTORE_RULES_FILE = path.join(REPO_ROOT, 'firestore.emulator.rules');
 const JAR_IN_SDK = path.join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const MIN_JAVA = 17;
 

@@ -54,16 +54,26 @@ export function buildReferralCode(uid: string): string {
   return `${REFERRAL_CODE_RULE.prefix}${uid.slice(0, REFERRAL_CODE_RULE.uidCharacters).toUpperCase()}`;
 }
 
+/** Which rules a build runs: a real project's, or the emulators' and the local cloud's. */
+export type RulesBuild = 'production' | 'emulator';
+
+/** The cloud name the image host gives a project; it becomes part of a pattern, so it is checked. */
+const CLOUD_NAME = /^[A-Za-z0-9_-]+$/;
+
 /**
- * Proof screenshots live on the image host (https) or, on this machine, on the
- * local cloud's upload endpoint (loopback http). Anything else, such as a
- * `javascript:` or `data:` text, would be opened by the administrator's
- * "Open Link". Written in the syntax both RE2 (the hosted rules) and
+ * The proof screenshot addresses a build accepts: the image host's delivery addresses of the
+ * configured cloud and, in emulator builds only, the local cloud's upload endpoint (loopback
+ * http). Anything else, such as a `javascript:` or `data:` text or another site, would be opened
+ * by the administrator's "Open Link". Written in the syntax both RE2 (the hosted rules) and
  * JavaScript read alike; it must match the whole text.
  */
-export const PROOF_URL_PATTERN = 'https://[^\\s]+|http://(127[.]0[.]0[.]1|localhost)(:[0-9]+)?/[^\\s]*';
+export function proofUrlPattern(cloudName: string, build: RulesBuild): string {
+  if (!CLOUD_NAME.test(cloudName)) throw new Error(`"${cloudName}" is not an image host cloud name.`);
+  const hosted = `https://res[.]cloudinary[.]com/${cloudName}/[^\\s]+`;
+  return build === 'production' ? hosted : `${hosted}|http://(127[.]0[.]0[.]1|localhost)(:[0-9]+)?/[^\\s]*`;
+}
 
 /** An empty proof is allowed (the sender fields may carry the proof instead). */
-export function isProofUrl(url: string): boolean {
-  return url === '' || new RegExp(`^(?:${PROOF_URL_PATTERN})$`).test(url);
+export function isProofUrl(url: string, cloudName: string, build: RulesBuild): boolean {
+  return url === '' || new RegExp(`^(?:${proofUrlPattern(cloudName, build)})$`).test(url);
 }
