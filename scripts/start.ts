@@ -15,7 +15,13 @@ import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
 import { openAdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
-import { exitOf, stopTogetherWhenOneDies, type Part } from './lib/partsTogether';
+import {
+  exitOf,
+  partsToStop,
+  stopTogetherWhenOneDies,
+  watchForOrphans,
+  type Part,
+} from './lib/partsTogether';
 import { engineTarget, seedAdministrator } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 
@@ -44,7 +50,7 @@ async function main(): Promise<void> {
     quiet: true,
   });
   const stops: (() => Promise<void>)[] = [() => auth.stop()];
-  const parts: Part[] = [{ name: 'Auth emulator', exited: auth.exited }];
+  const parts: Part[] = [{ name: 'Auth emulator', exited: auth.exited, pid: auth.pid }];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
@@ -71,7 +77,7 @@ async function main(): Promise<void> {
         quiet: true,
       });
       stops.push(() => firestore.stop());
-      parts.push({ name: 'Firestore emulator', exited: firestore.exited });
+      parts.push({ name: 'Firestore emulator', exited: firestore.exited, pid: firestore.pid });
       const adminStore = openAdminFirestore(firestore.host, settings.projectId);
       stops.push(() => adminStore.close());
       target = adminStore;
@@ -155,6 +161,7 @@ async function main(): Promise<void> {
       }
     })();
 
+    stops.push(watchForOrphans(partsToStop(parts, web)));
     stopTogetherWhenOneDies([...parts, { name: 'web app (Expo)', exited: exitOf(web) }], stopAll);
   } catch (error) {
     await stopAll();

@@ -1,4 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 /** Settles with how the process ended, whether it was stopped or died by itself. */
 export function exitOf(child: ChildProcess): Promise<string> {
@@ -22,6 +22,19 @@ export function exitOf(child: ChildProcess): Promise<string> {
 export interface Part {
   name: string;
   exited: Promise<string>;
+  /** The part's process group (the emulators run in their own). */
+  pid?: number;
+}
+
+/** The emulators' process groups and the web server's process, for `watchForOrphans`. */
+export function partsToStop(
+  groups: readonly Part[],
+  web: ChildProcess,
+): { groups: number[]; pids: number[] } {
+  return {
+    groups: groups.flatMap((part) => (part.pid === undefined ? [] : [part.pid])),
+    pids: web.pid === undefined ? [] : [web.pid],
+  };
 }
 
 export function stopTogetherWhenOneDies(
@@ -48,3 +61,37 @@ export function stopTogetherWhenOneDies(
   process.on('SIGTERM', () => void shutdown(0));
   return shutdown;
 }
+
+/**
+ * The local cloud lives in this process, so when this process is killed outright (`kill -9`)
+ * nothing here runs to stop the other parts. A small watcher process outlives it for that
+ * case: once this process is gone it stops each part (`groups` are process groups, the
+ * emulators'; `pids` single processes) and, 10 s later, kills what is left. The returned
+ * stop ends the watcher first on an orderly shutdown.
+ */
+export function watchForOrphans(parts: { groups: number[]; pids: number[] }): () => Promise<void> {
+  const watcher = spawn(
+    process.execPath,
+    ['-e', ORPHAN_WATCHER, String(process.pid), JSON.stringify(parts)],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
+  return async () => {
+    if (watcher.exitCode === null && watcher.pid !== undefined) process.kill(watcher.pid, 'SIGKILL');
+  };
+}
+
+const ORPHAN_WATCHER = `
+const parent = Number(process.argv[1]);
+const { groups, pids } = JSON.parse(process.argv[2]);
+const signal = (name) => {
+  for (const group of groups) try { process.kill(-group, name === 'SIGKILL' ? name : 'SIGINT'); } catch {}
+  for (const pid of pids) try { process.kill(pid, name); } catch {}
+};
+const timer = setInterval(() => {
+  try { process.kill(parent, 0); return; } catch {}
+  clearInterval(timer);
+  signal('SIGTERM');
+  setTimeout(() => { signal('SIGKILL'); process.exit(0); }, 10000);
+}, 500);
+`;
