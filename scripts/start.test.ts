@@ -44,13 +44,13 @@ async function waitUntil(what: string, condition: () => Promise<boolean>, timeou
 it('stops every part when the process of the local cloud is killed', async () => {
   const [authPort, cloudPort, webPort] = [await freePort(), await freePort(), await freePort()];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
-  // Jest's NODE_ENV makes Expo's dev server refuse to start: it expects its tools mocked.
-  const { NODE_ENV: _jest, JEST_WORKER_ID: _worker, ...env } = process.env;
   // Node itself runs start.ts (tsx as a loader), so the killed process is the cloud's own.
   const start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: REPO_ROOT,
     env: {
-      ...env,
+      ...process.env,
+      // Jest's "test" makes Expo's dev server refuse to start: it expects its tools mocked.
+      NODE_ENV: 'development',
       AUTH_EMULATOR_PORT: String(authPort),
       CLOUD_PORT: String(cloudPort),
       WEB_PORT: String(webPort),
@@ -61,8 +61,8 @@ it('stops every part when the process of the local cloud is killed', async () =>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  start.stdout.on('data', (chunk) => (output += chunk.toString()));
-  start.stderr.on('data', (chunk) => (output += chunk.toString()));
+  start.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  start.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const ports = [authPort, cloudPort, webPort];
   try {
     await waitUntil('the start banner', async () => output.includes('Velmora is running'), 150_000);
