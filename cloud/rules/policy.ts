@@ -59,6 +59,8 @@ import {
   pathVar,
   signedIn,
   stored,
+  storedOrZero,
+  fieldOrZero,
   type Cond,
   type Grant,
   type MatchRule,
@@ -143,6 +145,13 @@ const proofAddress = (build: RulesBuild) =>
 /** A balance changes by an increment of at most the money ceiling either way. */
 const balanceStep = (name: string, min: number) =>
   isNumberWithin(minus(field(name), stored(name)), min, MAX_AMOUNT_PKR);
+
+/** A total that only grows; a wallet opened before the totals were kept counts from 0. */
+const totalStep = (name: string) =>
+  isNumberWithin(minus(fieldOrZero(name), storedOrZero(name)), 0, MAX_AMOUNT_PKR);
+
+/** The numbers a wallet may open with above 0: a first commission, or a first approved request. */
+const OPENING_STEPS: readonly string[] = ['referralBalance', 'totalDeposits', 'totalWithdrawals'];
 
 const note = (name: string) => isShortText(field(name), TEXT_LIMITS.note);
 
@@ -243,567 +252,570 @@ function moneyRequestRule(
 }
 
 /** The rules of one build: production's, or the emulators' (which also take loopback proofs). */
-export function buildPolicy(build: RulesBuild): readonly MatchRule[] {
-  return [
-    {
-      path: 'users/{uid}',
-      summary: 'User profiles, keyed by uid.',
-      operations: {
-        ...ownerReadsAdminsList({ one: 'profile', article: 'a profile', many: 'profiles' }),
-        create: {
-          grants: [
-            {
-              reason: 'a new customer may create their own pending profile',
-              when: and(
-                isPathOwner('uid'),
-                keysAre(PROFILE_FIELDS),
-                eq(field('uid'), authUid()),
-                namesTheSignIn,
-                eq(field('role'), 'user'),
-                eq(field('status'), 'pending'),
-                textsWithin(USER_PROFILE, [
-                  'fullName',
-                  'loginId',
-                  'email',
-                  'phoneNumber',
-                  'whatsappNumber',
-                  'referralCode',
-                  'referredBy',
-                ]),
-                isOwnReferralCode(field('referralCode')),
-                isServerTime(field('createdAt')),
-                isServerTime(field('updatedAt')),
-              ),
-            },
-          ],
-          denied:
-            'a profile may only be created by its owner, under the address they signed in with and its login id, with role "user", status "pending" and the registration fields',
-        },
-        update: {
-          grants: [
-            {
-              reason: 'the owner may update the push fields of their profile',
-              when: and(
-                isPathOwner('uid'),
-                changedKeysHasOnly(PUSH_FIELDS),
-                textsWithin(USER_PROFILE, [
-                  'expoPushToken',
-                  'pushProvider',
-                  'pushProjectId',
-                  'pushPlatform',
-                  'notificationPermission',
-                ]),
-                isServerTime(field('pushTokenUpdatedAt')),
-              ),
-            },
-            admins(
-              'administrators may change the status of a profile',
-              changedKeysHasOnly(['status', 'updatedAt']),
-              inList(field('status'), ACCOUNT_STATUS_LIST),
+const policyOf = (build: RulesBuild): readonly MatchRule[] => [
+  {
+    path: 'users/{uid}',
+    summary: 'User profiles, keyed by uid.',
+    operations: {
+      ...ownerReadsAdminsList({ one: 'profile', article: 'a profile', many: 'profiles' }),
+      create: {
+        grants: [
+          {
+            reason: 'a new customer may create their own pending profile',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(PROFILE_FIELDS),
+              eq(field('uid'), authUid()),
+              namesTheSignIn,
+              eq(field('role'), 'user'),
+              eq(field('status'), 'pending'),
+              textsWithin(USER_PROFILE, [
+                'fullName',
+                'loginId',
+                'email',
+                'phoneNumber',
+                'whatsappNumber',
+                'referralCode',
+                'referredBy',
+              ]),
+              isOwnReferralCode(field('referralCode')),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
             ),
-          ],
-          denied:
-            'customers may only change the push fields of their own profile, administrators only its status',
-        },
+          },
+        ],
+        denied:
+          'a profile may only be created by its owner, under the address they signed in with and its login id, with role "user", status "pending" and the registration fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may update the push fields of their profile',
+            when: and(
+              isPathOwner('uid'),
+              changedKeysHasOnly(PUSH_FIELDS),
+              textsWithin(USER_PROFILE, [
+                'expoPushToken',
+                'pushProvider',
+                'pushProjectId',
+                'pushPlatform',
+                'notificationPermission',
+              ]),
+              isServerTime(field('pushTokenUpdatedAt')),
+            ),
+          },
+          admins(
+            'administrators may change the status of a profile',
+            changedKeysHasOnly(['status', 'updatedAt']),
+            inList(field('status'), ACCOUNT_STATUS_LIST),
+          ),
+        ],
+        denied:
+          'customers may only change the push fields of their own profile, administrators only its status',
       },
     },
-    {
-      path: 'registrationRequests/{uid}',
-      summary: 'Registration requests, keyed by uid.',
-      operations: {
-        ...ownerReadsAdminsList({
-          one: 'registration request',
-          article: 'a registration request',
-          many: 'registration requests',
-        }),
-        create: {
-          grants: [
-            {
-              reason: 'a new customer may file their own pending registration request',
-              when: and(
-                isPathOwner('uid'),
-                keysAre(REGISTRATION),
-                eq(field('uid'), authUid()),
-                namesTheSignIn,
-                eq(field('status'), 'pending'),
-                textsWithin(REGISTRATION_REQUEST, [
-                  'fullName',
-                  'loginId',
-                  'email',
-                  'phoneNumber',
-                  'whatsappNumber',
-                  'referralCode',
-                ]),
-                isServerTime(field('createdAt')),
-                isServerTime(field('updatedAt')),
-              ),
-            },
-          ],
-          denied:
-            'a registration request may only be filed by its owner, under the address they signed in with and its login id, with status "pending" and the registration fields',
-        },
-        update: {
-          grants: [
-            admins(
-              'administrators may approve or reject a pending registration',
-              eq(stored('status'), 'pending'),
-              changedKeysHasOnly(REGISTRATION_DECISION),
-              inList(field('status'), ['approved', 'rejected']),
-              note('adminNote'),
+  },
+  {
+    path: 'registrationRequests/{uid}',
+    summary: 'Registration requests, keyed by uid.',
+    operations: {
+      ...ownerReadsAdminsList({
+        one: 'registration request',
+        article: 'a registration request',
+        many: 'registration requests',
+      }),
+      create: {
+        grants: [
+          {
+            reason: 'a new customer may file their own pending registration request',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(REGISTRATION),
+              eq(field('uid'), authUid()),
+              namesTheSignIn,
+              eq(field('status'), 'pending'),
+              textsWithin(REGISTRATION_REQUEST, [
+                'fullName',
+                'loginId',
+                'email',
+                'phoneNumber',
+                'whatsappNumber',
+                'referralCode',
+              ]),
+              isServerTime(field('createdAt')),
+              isServerTime(field('updatedAt')),
             ),
-          ],
-          denied: 'only administrators may decide a registration request, once, and only its decision fields',
-        },
+          },
+        ],
+        denied:
+          'a registration request may only be filed by its owner, under the address they signed in with and its login id, with status "pending" and the registration fields',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may approve or reject a pending registration',
+            eq(stored('status'), 'pending'),
+            changedKeysHasOnly(REGISTRATION_DECISION),
+            inList(field('status'), ['approved', 'rejected']),
+            note('adminNote'),
+          ),
+        ],
+        denied: 'only administrators may decide a registration request, once, and only its decision fields',
       },
     },
-    {
-      path: 'tarvikAccounts/{uid}',
-      summary: 'Exchange accounts, keyed by the customer uid.',
-      operations: {
-        ...ownerReadsAdminsList({
-          one: 'exchange account',
-          article: 'an exchange account',
-          many: 'exchange accounts',
-        }),
-        create: {
-          grants: [admins('administrators may assign an exchange account', eq(field('uid'), pathVar('uid')))],
-          denied: 'only administrators may assign an exchange account, under the customer uid',
-        },
-        update: {
-          grants: [admins('administrators may change an exchange account', eq(field('uid'), pathVar('uid')))],
-          denied: 'only administrators may change an exchange account',
-        },
+  },
+  {
+    path: 'tarvikAccounts/{uid}',
+    summary: 'Exchange accounts, keyed by the customer uid.',
+    operations: {
+      ...ownerReadsAdminsList({
+        one: 'exchange account',
+        article: 'an exchange account',
+        many: 'exchange accounts',
+      }),
+      create: {
+        grants: [admins('administrators may assign an exchange account', eq(field('uid'), pathVar('uid')))],
+        denied: 'only administrators may assign an exchange account, under the customer uid',
+      },
+      update: {
+        grants: [admins('administrators may change an exchange account', eq(field('uid'), pathVar('uid')))],
+        denied: 'only administrators may change an exchange account',
       },
     },
-    {
-      path: 'wallets/{uid}',
-      summary: 'Wallets, keyed by uid; balances change by increments only.',
-      operations: {
-        ...ownerReadsAdminsList({ one: 'wallet', article: 'a wallet', many: 'wallets' }),
-        create: {
-          grants: [
-            // The rules see a commit's writes to one document together: a first adjustment opens
-            // the wallet at 0 and increments it in one batch, so the balance may hold that step.
-            admins(
-              'administrators may open a wallet with every number 0 but a first referral credit',
-              keysAre(WALLET_FIELDS),
-              eq(field('uid'), pathVar('uid')),
-              eq(field('currency'), 'PKR'),
-              ...WALLET_BALANCE_FIELDS.filter((name) => name !== 'referralBalance').map((name) =>
-                eq(field(name), 0),
-              ),
-              isNumberWithin(field('referralBalance'), 0, MAX_AMOUNT_PKR),
+  },
+  {
+    path: 'wallets/{uid}',
+    summary: 'Wallets, keyed by uid; balances change by increments only.',
+    operations: {
+      ...ownerReadsAdminsList({ one: 'wallet', article: 'a wallet', many: 'wallets' }),
+      create: {
+        grants: [
+          // The rules see a commit's writes to one document together: a first adjustment opens
+          // the wallet at 0 and increments it in one batch, so the balance may hold that step.
+          admins(
+            'administrators may open a wallet with every number 0 but a first referral credit or a first approved total',
+            keysAre(WALLET_FIELDS),
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            ...WALLET_BALANCE_FIELDS.filter((name) => !OPENING_STEPS.includes(name)).map((name) =>
+              eq(field(name), 0),
             ),
-            admins(
-              "a referrer's first commission opens their wallet",
-              keysAre(COMMISSION_WALLET),
-              eq(field('uid'), pathVar('uid')),
-              eq(field('currency'), 'PKR'),
-              moneyAmount('referralBalance'),
-              eq(field('totalCommissions'), field('referralBalance')),
-            ),
-          ],
-          denied:
-            'only administrators may open a wallet, under the owner uid, in PKR, empty or with a first commission',
-        },
-        update: {
-          grants: [
-            admins(
-              'administrators may change a referral balance by an increment',
-              eq(field('uid'), pathVar('uid')),
-              eq(field('currency'), 'PKR'),
-              changedKeysHasOnly(['referralBalance', 'totalCommissions', 'updatedAt']),
-              balanceStep('referralBalance', -MAX_AMOUNT_PKR),
-              balanceStep('totalCommissions', 0),
-            ),
-          ],
-          denied:
-            'only administrators may change a wallet, and only its referral balance and commission total, by an increment',
-        },
+            ...OPENING_STEPS.map((name) => isNumberWithin(field(name), 0, MAX_AMOUNT_PKR)),
+          ),
+          admins(
+            "a referrer's first commission opens their wallet",
+            keysAre(COMMISSION_WALLET),
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            moneyAmount('referralBalance'),
+            eq(field('totalCommissions'), field('referralBalance')),
+          ),
+        ],
+        denied:
+          'only administrators may open a wallet, under the owner uid, in PKR, empty or with a first commission',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may change a referral balance by an increment',
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            changedKeysHasOnly(['referralBalance', 'totalCommissions', 'updatedAt']),
+            balanceStep('referralBalance', -MAX_AMOUNT_PKR),
+            balanceStep('totalCommissions', 0),
+          ),
+          // An approved deposit or withdrawal raises its total in the same transaction.
+          admins(
+            'administrators may raise the deposit and withdrawal totals by an increment',
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            changedKeysHasOnly(['totalDeposits', 'totalWithdrawals', 'updatedAt']),
+            totalStep('totalDeposits'),
+            totalStep('totalWithdrawals'),
+          ),
+        ],
+        denied:
+          'only administrators may change a wallet, and only its referral balance and its totals, by an increment',
       },
     },
-    {
-      path: 'transactions/{entryId}',
-      summary: 'Ledger entries; written once, never changed.',
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read any ledger entry'),
-            { reason: 'customers may read their own ledger entries', when: isStoredOwner('uid') },
-          ],
-          denied: 'customers may only read their own ledger entries',
-        },
-        list: {
-          grants: [
-            admins('administrators may list ledger entries'),
-            { reason: 'customers may list their own ledger entries', when: isStoredOwner('uid') },
-          ],
-          denied: 'customers may only list their own transactions (the query must filter uid == your uid)',
-        },
-        create: {
-          grants: [
-            admins(
-              'administrators may record a ledger entry',
-              eq(field('id'), pathVar('entryId')),
-              textsWithin(LEDGER_ENTRY, ['uid', 'title', 'description']),
-              inList(field('type'), LEDGER_TYPE_LIST),
-              inList(field('direction'), ['credit', 'debit']),
-              moneyAmount(),
-              eq(field('currency'), 'PKR'),
-              eq(field('status'), 'completed'),
-            ),
-          ],
-          denied:
-            'only administrators may record a ledger entry, with its own id, a known type and a positive amount',
-        },
+  },
+  {
+    path: 'transactions/{entryId}',
+    summary: 'Ledger entries; written once, never changed.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any ledger entry'),
+          { reason: 'customers may read their own ledger entries', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only read their own ledger entries',
+      },
+      list: {
+        grants: [
+          admins('administrators may list ledger entries'),
+          { reason: 'customers may list their own ledger entries', when: isStoredOwner('uid') },
+        ],
+        denied: 'customers may only list their own transactions (the query must filter uid == your uid)',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may record a ledger entry',
+            eq(field('id'), pathVar('entryId')),
+            textsWithin(LEDGER_ENTRY, ['uid', 'title', 'description']),
+            inList(field('type'), LEDGER_TYPE_LIST),
+            inList(field('direction'), ['credit', 'debit']),
+            moneyAmount(),
+            eq(field('currency'), 'PKR'),
+            eq(field('status'), 'completed'),
+          ),
+        ],
+        denied:
+          'only administrators may record a ledger entry, with its own id, a known type and a positive amount',
       },
     },
-    moneyRequestRule('depositRequests/{requestId}', 'deposit', {
-      reason: 'customers may file their own pending deposit request',
-      when: and(
-        signedIn(),
-        keysAre(DEPOSIT_FIELDS),
-        eq(field('id'), pathVar('requestId')),
-        eq(field('uid'), authUid()),
-        eq(field('status'), 'pending'),
-        moneyAmount(),
-        eq(field('currency'), 'PKR'),
-        textsWithin(DEPOSIT_REQUEST, [
-          'method',
-          'senderName',
-          'senderNumber',
-          'transactionId',
-          'proofImageUrl',
-          'proofPublicId',
-        ]),
-        proofAddress(build),
-        filedByApprovedCaller,
-        isServerTime(field('createdAt')),
-        isServerTime(field('updatedAt')),
-      ),
-      denied:
-        'a deposit request must be your own, filed while approved, "pending", with an amount within bounds, an https proof, its own id and no decision fields',
-    }),
-    moneyRequestRule('withdrawalRequests/{requestId}', 'withdrawal', {
-      reason: 'customers may file their own pending withdrawal request',
-      when: and(
-        signedIn(),
-        keysAre(WITHDRAWAL_FIELDS),
-        eq(field('uid'), authUid()),
-        eq(field('status'), 'pending'),
-        moneyAmount(),
-        eq(field('currency'), 'PKR'),
-        textsWithin(WITHDRAWAL_REQUEST, ['method', 'accountTitle', 'accountNumber']),
-        filedByApprovedCaller,
-        isServerTime(field('createdAt')),
-        isServerTime(field('updatedAt')),
-      ),
-      denied:
-        'a withdrawal request must be your own, filed while approved, "pending", with an amount within bounds and no decision fields',
-    }),
-    {
-      path: 'commissions/{commissionId}',
-      summary: 'Referral commissions; written once, never changed.',
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read any commission'),
-            { reason: 'referrers may read their own commissions', when: isStoredOwner('referrerUid') },
-          ],
-          denied: 'customers may only read commissions they earned',
-        },
-        list: {
-          grants: [
-            admins('administrators may list commissions'),
-            { reason: 'referrers may list their own commissions', when: isStoredOwner('referrerUid') },
-          ],
-          denied:
-            'customers may only list commissions they earned (the query must filter referrerUid == your uid)',
-        },
-        create: {
-          grants: [
-            admins(
-              'administrators may record a commission',
-              eq(field('id'), pathVar('commissionId')),
-              isString(field('referrerUid')),
-              isString(field('referredUid')),
-              moneyAmount(),
-              eq(field('currency'), 'PKR'),
-              eq(field('status'), 'completed'),
-            ),
-          ],
-          denied: 'only administrators may record a commission, with its own id and a positive amount',
-        },
+  },
+  moneyRequestRule('depositRequests/{requestId}', 'deposit', {
+    reason: 'customers may file their own pending deposit request',
+    when: and(
+      signedIn(),
+      keysAre(DEPOSIT_FIELDS),
+      eq(field('id'), pathVar('requestId')),
+      eq(field('uid'), authUid()),
+      eq(field('status'), 'pending'),
+      moneyAmount(),
+      eq(field('currency'), 'PKR'),
+      textsWithin(DEPOSIT_REQUEST, [
+        'method',
+        'senderName',
+        'senderNumber',
+        'transactionId',
+        'proofImageUrl',
+        'proofPublicId',
+      ]),
+      proofAddress(build),
+      filedByApprovedCaller,
+      isServerTime(field('createdAt')),
+      isServerTime(field('updatedAt')),
+    ),
+    denied:
+      'a deposit request must be your own, filed while approved, "pending", with an amount within bounds, an https proof, its own id and no decision fields',
+  }),
+  moneyRequestRule('withdrawalRequests/{requestId}', 'withdrawal', {
+    reason: 'customers may file their own pending withdrawal request',
+    when: and(
+      signedIn(),
+      keysAre(WITHDRAWAL_FIELDS),
+      eq(field('uid'), authUid()),
+      eq(field('status'), 'pending'),
+      moneyAmount(),
+      eq(field('currency'), 'PKR'),
+      textsWithin(WITHDRAWAL_REQUEST, ['method', 'accountTitle', 'accountNumber']),
+      filedByApprovedCaller,
+      isServerTime(field('createdAt')),
+      isServerTime(field('updatedAt')),
+    ),
+    denied:
+      'a withdrawal request must be your own, filed while approved, "pending", with an amount within bounds and no decision fields',
+  }),
+  {
+    path: 'commissions/{commissionId}',
+    summary: 'Referral commissions; written once, never changed.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any commission'),
+          { reason: 'referrers may read their own commissions', when: isStoredOwner('referrerUid') },
+        ],
+        denied: 'customers may only read commissions they earned',
+      },
+      list: {
+        grants: [
+          admins('administrators may list commissions'),
+          { reason: 'referrers may list their own commissions', when: isStoredOwner('referrerUid') },
+        ],
+        denied:
+          'customers may only list commissions they earned (the query must filter referrerUid == your uid)',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may record a commission',
+            eq(field('id'), pathVar('commissionId')),
+            isString(field('referrerUid')),
+            isString(field('referredUid')),
+            moneyAmount(),
+            eq(field('currency'), 'PKR'),
+            eq(field('status'), 'completed'),
+          ),
+        ],
+        denied: 'only administrators may record a commission, with its own id and a positive amount',
       },
     },
-    {
-      path: 'credentialPool/{entryId}',
-      summary: 'The pool of ready-made exchange accounts: administrators only.',
-      operations: {
-        ...adminReadOnly('the credential pool'),
-        create: {
-          grants: [
-            admins(
-              'administrators may add an available pool entry',
-              eq(field('status'), 'available'),
-              isString(field('username')),
-              isString(field('password')),
-            ),
-          ],
-          denied: 'only administrators may add pool entries, as "available"',
-        },
-        update: {
-          grants: [
-            admins(
-              'administrators may assign an available pool entry',
-              eq(stored('status'), 'available'),
-              eq(field('status'), 'assigned'),
-              changedKeysHasOnly(POOL_ASSIGNMENT),
-            ),
-          ],
-          denied: 'only administrators may assign a pool entry, and only one that is still available',
-        },
+  },
+  {
+    path: 'credentialPool/{entryId}',
+    summary: 'The pool of ready-made exchange accounts: administrators only.',
+    operations: {
+      ...adminReadOnly('the credential pool'),
+      create: {
+        grants: [
+          admins(
+            'administrators may add an available pool entry',
+            eq(field('status'), 'available'),
+            isString(field('username')),
+            isString(field('password')),
+          ),
+        ],
+        denied: 'only administrators may add pool entries, as "available"',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may assign an available pool entry',
+            eq(stored('status'), 'available'),
+            eq(field('status'), 'assigned'),
+            changedKeysHasOnly(POOL_ASSIGNMENT),
+          ),
+        ],
+        denied: 'only administrators may assign a pool entry, and only one that is still available',
       },
     },
-    {
-      path: 'appConfig/{configName}',
-      summary: 'Configuration documents: readable before sign-in, written by administrators.',
-      operations: {
-        get: {
-          grants: [
-            {
-              reason: 'configuration documents are public',
-              when: inList(pathVar('configName'), CONFIG_DOCS),
-            },
-          ],
-          denied: 'there is no such configuration document',
-        },
-        list: {
-          grants: [admins('administrators may list configuration')],
-          denied: 'only administrators may list configuration',
-        },
-        create: {
-          grants: [
-            admins(
-              'administrators may write configuration',
-              inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
-            ),
-          ],
-          denied: 'only administrators may write configuration, and not the upload settings',
-        },
-        update: {
-          grants: [
-            admins(
-              'administrators may write configuration',
-              inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
-            ),
-          ],
-          denied: 'only administrators may write configuration, and not the upload settings',
-        },
+  },
+  {
+    path: 'appConfig/{configName}',
+    summary: 'Configuration documents: readable before sign-in, written by administrators.',
+    operations: {
+      get: {
+        grants: [
+          { reason: 'configuration documents are public', when: inList(pathVar('configName'), CONFIG_DOCS) },
+        ],
+        denied: 'there is no such configuration document',
+      },
+      list: {
+        grants: [admins('administrators may list configuration')],
+        denied: 'only administrators may list configuration',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may write configuration',
+            inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+          ),
+        ],
+        denied: 'only administrators may write configuration, and not the upload settings',
+      },
+      update: {
+        grants: [
+          admins(
+            'administrators may write configuration',
+            inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+          ),
+        ],
+        denied: 'only administrators may write configuration, and not the upload settings',
       },
     },
-    {
-      path: 'auditLogs/{entryId}',
-      summary: 'The audit log: added by administrators, never changed or deleted.',
-      operations: {
-        ...adminReadOnly('the audit log'),
-        create: {
-          grants: [
-            admins(
-              'administrators may add an audit entry in their own name',
-              eq(field('performedBy'), authUid()),
-              inList(field('action'), AUDIT_ACTION_LIST),
-            ),
-          ],
-          denied:
-            'only administrators may add audit entries, with performedBy == their uid and a known action',
-        },
+  },
+  {
+    path: 'auditLogs/{entryId}',
+    summary: 'The audit log: added by administrators, never changed or deleted.',
+    operations: {
+      ...adminReadOnly('the audit log'),
+      create: {
+        grants: [
+          admins(
+            'administrators may add an audit entry in their own name',
+            eq(field('performedBy'), authUid()),
+            inList(field('action'), AUDIT_ACTION_LIST),
+          ),
+        ],
+        denied: 'only administrators may add audit entries, with performedBy == their uid and a known action',
       },
     },
-    {
-      path: 'notifications/{uid}/items/{itemId}',
-      summary: "A person's inbox; the parent document is never used.",
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read any inbox'),
-            { reason: 'the owner may read their inbox', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner may read their notifications',
-        },
-        list: {
-          grants: [
-            admins('administrators may list any inbox'),
-            { reason: 'the owner may list their inbox', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner may list their notifications',
-        },
-        create: {
-          grants: [
-            admins(
-              'administrators may send a notification',
-              eq(field('uid'), pathVar('uid')),
-              textsWithin(NOTIFICATION_ITEM, ['title', 'message']),
-              inList(field('type'), NOTIFICATION_TYPE_LIST),
-              eq(field('read'), false),
-            ),
-          ],
-          denied: 'only administrators may send notifications, unread, to the inbox of the named uid',
-        },
-        update: {
-          grants: [
-            {
-              reason: 'the owner may mark a notification read',
-              when: and(isPathOwner('uid'), changedKeysHasOnly(['read']), eq(field('read'), true)),
-            },
-          ],
-          denied: 'only the owner may mark a notification read, and change nothing else',
-        },
-        delete: {
-          grants: [{ reason: 'the owner may delete a notification', when: isPathOwner('uid') }],
-          denied: 'only the owner may delete their notifications',
-        },
+  },
+  {
+    path: 'notifications/{uid}/items/{itemId}',
+    summary: "A person's inbox; the parent document is never used.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any inbox'),
+          { reason: 'the owner may read their inbox', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may read their notifications',
+      },
+      list: {
+        grants: [
+          admins('administrators may list any inbox'),
+          { reason: 'the owner may list their inbox', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may list their notifications',
+      },
+      create: {
+        grants: [
+          admins(
+            'administrators may send a notification',
+            eq(field('uid'), pathVar('uid')),
+            textsWithin(NOTIFICATION_ITEM, ['title', 'message']),
+            inList(field('type'), NOTIFICATION_TYPE_LIST),
+            eq(field('read'), false),
+          ),
+        ],
+        denied: 'only administrators may send notifications, unread, to the inbox of the named uid',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may mark a notification read',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(['read']), eq(field('read'), true)),
+          },
+        ],
+        denied: 'only the owner may mark a notification read, and change nothing else',
+      },
+      delete: {
+        grants: [{ reason: 'the owner may delete a notification', when: isPathOwner('uid') }],
+        denied: 'only the owner may delete their notifications',
       },
     },
-    {
-      path: 'fcmTokens/{uid}/tokens/{tokenId}',
-      summary: "A person's push tokens; the parent document is never used.",
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read push tokens'),
-            { reason: 'the owner may read their push tokens', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner may read their push tokens',
-        },
-        list: {
-          grants: [
-            admins('administrators may list push tokens'),
-            { reason: 'the owner may list their push tokens', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner may list their push tokens',
-        },
-        create: {
-          grants: [
-            {
-              reason: 'the owner may register a push token',
-              when: and(isPathOwner('uid'), keysAre(PUSH_TOKEN_FIELDS), pushTokenContent()),
-            },
-          ],
-          denied: 'only the owner may register a push token, with the token fields',
-        },
-        update: {
-          grants: [
-            {
-              reason: 'the owner may register a push token again',
-              when: and(isPathOwner('uid'), changedKeysHasOnly(PUSH_TOKEN_FIELDS), pushTokenContent()),
-            },
-          ],
-          denied: 'only the owner may update their push token, with the token fields',
-        },
-        delete: {
-          grants: [{ reason: 'the owner may remove a push token', when: isPathOwner('uid') }],
-          denied: 'only the owner may remove their push tokens',
-        },
+  },
+  {
+    path: 'fcmTokens/{uid}/tokens/{tokenId}',
+    summary: "A person's push tokens; the parent document is never used.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read push tokens'),
+          { reason: 'the owner may read their push tokens', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may read their push tokens',
+      },
+      list: {
+        grants: [
+          admins('administrators may list push tokens'),
+          { reason: 'the owner may list their push tokens', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner may list their push tokens',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'the owner may register a push token',
+            when: and(isPathOwner('uid'), keysAre(PUSH_TOKEN_FIELDS), pushTokenContent()),
+          },
+        ],
+        denied: 'only the owner may register a push token, with the token fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'the owner may register a push token again',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(PUSH_TOKEN_FIELDS), pushTokenContent()),
+          },
+        ],
+        denied: 'only the owner may update their push token, with the token fields',
+      },
+      delete: {
+        grants: [{ reason: 'the owner may remove a push token', when: isPathOwner('uid') }],
+        denied: 'only the owner may remove their push tokens',
       },
     },
-    {
-      path: 'supportTickets/{uid}',
-      summary: "Support tickets, one per customer, keyed by the customer's uid.",
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read any ticket'),
-            { reason: 'the owner may read their ticket', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner and administrators may read a ticket',
-        },
-        list: {
-          grants: [admins('administrators may list tickets')],
-          denied: 'only administrators may list tickets',
-        },
-        create: {
-          grants: [
-            {
-              reason: 'a customer may open their own ticket',
-              when: and(isPathOwner('uid'), keysAre(TICKET_FIELDS), customerTicketContent()),
-            },
-          ],
-          denied: 'a ticket may only be opened by its owner, with status "open" and the ticket fields',
-        },
-        update: {
-          grants: [
-            {
-              reason: 'a customer may write to their own ticket',
-              when: and(isPathOwner('uid'), changedKeysHasOnly(TICKET_FIELDS), customerTicketContent()),
-            },
-            admins(
-              'administrators may reply to or resolve a ticket',
-              changedKeysHasOnly(['status', 'lastMessage', 'updatedAt']),
-              inList(field('status'), ['in_review', 'resolved']),
-              textsWithin(SUPPORT_TICKET, ['lastMessage']),
-            ),
-          ],
-          denied:
-            'customers may only reopen their own ticket; administrators may only set its reply status and last message',
-        },
+  },
+  {
+    path: 'supportTickets/{uid}',
+    summary: "Support tickets, one per customer, keyed by the customer's uid.",
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any ticket'),
+          { reason: 'the owner may read their ticket', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a ticket',
+      },
+      list: {
+        grants: [admins('administrators may list tickets')],
+        denied: 'only administrators may list tickets',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a customer may open their own ticket',
+            when: and(isPathOwner('uid'), keysAre(TICKET_FIELDS), customerTicketContent()),
+          },
+        ],
+        denied: 'a ticket may only be opened by its owner, with status "open" and the ticket fields',
+      },
+      update: {
+        grants: [
+          {
+            reason: 'a customer may write to their own ticket',
+            when: and(isPathOwner('uid'), changedKeysHasOnly(TICKET_FIELDS), customerTicketContent()),
+          },
+          admins(
+            'administrators may reply to or resolve a ticket',
+            changedKeysHasOnly(['status', 'lastMessage', 'updatedAt']),
+            inList(field('status'), ['in_review', 'resolved']),
+            textsWithin(SUPPORT_TICKET, ['lastMessage']),
+          ),
+        ],
+        denied:
+          'customers may only reopen their own ticket; administrators may only set its reply status and last message',
       },
     },
-    {
-      path: 'supportTickets/{uid}/messages/{messageId}',
-      summary: 'Messages of a support ticket; never changed or deleted.',
-      operations: {
-        get: {
-          grants: [
-            admins('administrators may read any chat'),
-            { reason: 'the owner may read their chat', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner and administrators may read a chat',
-        },
-        list: {
-          grants: [
-            admins('administrators may list any chat'),
-            { reason: 'the owner may list their chat', when: isPathOwner('uid') },
-          ],
-          denied: 'only the owner and administrators may list a chat',
-        },
-        create: {
-          grants: [
-            {
-              reason: 'a customer may write in their own chat',
-              when: and(
-                isPathOwner('uid'),
-                keysAre(CUSTOMER_MESSAGE),
-                eq(field('ticketId'), pathVar('uid')),
-                eq(field('senderId'), authUid()),
-                eq(field('senderRole'), 'user'),
-                textsWithin(TICKET_MESSAGE, ['message']),
-                isServerTime(field('createdAt')),
-              ),
-            },
-            admins(
-              'administrators may reply in any chat',
+  },
+  {
+    path: 'supportTickets/{uid}/messages/{messageId}',
+    summary: 'Messages of a support ticket; never changed or deleted.',
+    operations: {
+      get: {
+        grants: [
+          admins('administrators may read any chat'),
+          { reason: 'the owner may read their chat', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may read a chat',
+      },
+      list: {
+        grants: [
+          admins('administrators may list any chat'),
+          { reason: 'the owner may list their chat', when: isPathOwner('uid') },
+        ],
+        denied: 'only the owner and administrators may list a chat',
+      },
+      create: {
+        grants: [
+          {
+            reason: 'a customer may write in their own chat',
+            when: and(
+              isPathOwner('uid'),
+              keysAre(CUSTOMER_MESSAGE),
               eq(field('ticketId'), pathVar('uid')),
               eq(field('senderId'), authUid()),
-              eq(field('senderRole'), 'admin'),
+              eq(field('senderRole'), 'user'),
               textsWithin(TICKET_MESSAGE, ['message']),
+              isServerTime(field('createdAt')),
             ),
-          ],
-          denied: 'customers may only write user messages in their own chat; replies are for administrators',
-        },
+          },
+          admins(
+            'administrators may reply in any chat',
+            eq(field('ticketId'), pathVar('uid')),
+            eq(field('senderId'), authUid()),
+            eq(field('senderRole'), 'admin'),
+            textsWithin(TICKET_MESSAGE, ['message']),
+          ),
+        ],
+        denied: 'customers may only write user messages in their own chat; replies are for administrators',
       },
     },
-    // Collections that nothing uses: kept closed so that no client starts to.
-    { path: 'adminProfiles/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
-    { path: 'referralCodes/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
-    { path: 'referrals/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
-    { path: 'voiceGuides/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
-  ];
-}
+  },
+  // Collections that nothing uses: kept closed so that no client starts to.
+  { path: 'adminProfiles/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'referralCodes/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'referrals/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+  { path: 'voiceGuides/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
+];
 
-export const PRODUCTION_POLICY = buildPolicy('production');
+export const PRODUCTION_POLICY = policyOf('production');
 /** What the local cloud enforces, and the Firestore emulator runs as firestore.emulator.rules. */
-export const POLICY = buildPolicy('emulator');
+export const POLICY = policyOf('emulator');
 
 function pushTokenContent(): Cond {
   return and(

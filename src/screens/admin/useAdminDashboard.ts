@@ -5,7 +5,7 @@ import type { RegistrationRequest } from '@/data';
 import { adminDashboardRepository } from '@/repositories/adminDashboardRepository';
 import { adminRepository } from '@/repositories/adminRepository';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import { EMPTY_SUMMARY, type DashboardSummary } from './dashboardSummary';
 
@@ -45,10 +45,7 @@ export function useAdminDashboard() {
       await logout();
       router.replace('/(auth)/login');
     } catch (error) {
-      showAlert(
-        'Logout failed',
-        error instanceof Error && error.message ? error.message : 'Please try again',
-      );
+      showAlert('Logout failed', errorText(error, 'Please try again'));
     }
   };
 
