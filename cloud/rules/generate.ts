@@ -93,7 +93,9 @@ export function renderFirestoreRules(build: RulesBuild = 'production'): string {
     "rules_version = '2';",
     '',
     `// Generated from cloud/rules/policy.ts by \`npm run rules:generate\`, ${build === 'production' ? 'for production' : 'for the emulators'}. Do not edit by hand:`,
-    '// the local cloud enforces the same policy, and a test fails when this file drifts from it.',
+    build === 'production'
+      ? '// firestore.emulator.rules differs only in also taking loopback proofs; a test fails on drift.'
+      : '// the local cloud enforces this build, and a test fails when this file drifts from it.',
     '',
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
