@@ -69,7 +69,7 @@ async function timeBroadcasts(customers: number, rounds: number): Promise<number
     seedCustomers(cloud, customers);
     const handlers = createWorkerHandlers({
       store: createEngineStore(cloud.engine),
-      verifier: { verify: async () => ({ uid: ADMIN_UID, role: 'admin' }) },
+      verifier: { verify: async () => ({ uid: ADMIN_UID, role: 'admin', email: null }) },
       relay: new OutboxRelay(),
     });
     const repo = createNotificationsRepository({
@@ -84,17 +84,13 @@ async function timeBroadcasts(customers: number, rounds: number): Promise<number
       },
     });
     const once = async () => {
-      const t0 = performance.now();
       const run = await repo.startBroadcast({
         audience: 'all',
         title: 'Eid timings',
         message: 'Open till 6 pm.',
       });
-      const t1 = performance.now();
       await repo.writeBroadcast(run);
-      const t2 = performance.now();
       const answers = await repo.pushBroadcast(run.broadcast);
-      console.log('PROF', customers, (t1 - t0).toFixed(1), (t2 - t1).toFixed(1), (performance.now() - t2).toFixed(1));
       if (answers.length !== customers) throw new Error(`${answers.length} push answers for ${customers}`);
     };
     await once();

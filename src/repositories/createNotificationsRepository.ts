@@ -55,6 +55,8 @@ export interface BroadcastRequest {
 export interface BroadcastRun {
   broadcast: Broadcast;
   committed: number;
+  /** The commit that failed last time: it may have landed though its answer was lost. */
+  unsure?: number;
 }
 
 /** The broadcast stopped between commits: it says how far it got, and is sent again to finish. */
@@ -138,8 +140,9 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
     },
 
     /**
-     * Writes the commits not yet stored, in order; `run.committed` follows each one. A commit
-     * whose answer was lost may have landed: its first item tells, and it is not written twice.
+     * Writes the commits not yet stored, in order; `run.committed` follows each one. The commit
+     * that failed last time may have landed all the same: its first item tells, so nothing is
+     * written twice (the rules refuse an administrator's overwrite of an item anyway).
      */
     async writeBroadcast(run: BroadcastRun): Promise<void> {
       const store = ports.store();
@@ -147,7 +150,7 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
       while (run.committed < commits.length) {
         const writes = commits[run.committed]!;
         try {
-          if ((await store.getDoc(writes[0]!.path)).exists) {
+          if (run.unsure === run.committed && (await store.getDoc(writes[0]!.path)).exists) {
             run.committed += 1;
             continue;
           }
@@ -156,6 +159,7 @@ export function createNotificationsRepository(ports: NotificationsRepositoryPort
           await batch.commit();
           run.committed += 1;
         } catch (error) {
+          run.unsure = run.committed;
           const total = run.broadcast.targets.length;
           throw new BroadcastIncompleteError(
             itemsWritten(run.broadcast, run.committed, perCommit),

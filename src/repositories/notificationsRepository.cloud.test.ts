@@ -184,8 +184,10 @@ describe.each(repositoryBackends('the notifications repository', 'demo-velmora-n
         createdBy: admin.uid!,
       };
       await repositoryFor(admin).writeBroadcast({ broadcast, committed: 0 });
-      // The screen believes nothing landed: sending again must neither fail nor duplicate.
-      await repositoryFor(admin).writeBroadcast({ broadcast, committed: 0 });
+      // The commit's answer was lost: the run believes it failed; sending again must neither fail nor duplicate.
+      const run: BroadcastRun = { broadcast, committed: 0, unsure: 0 };
+      await repositoryFor(admin).writeBroadcast(run);
+      expect(run.committed).toBe(1);
       expect(await audits(broadcast.id)).toHaveLength(1);
     });
 
