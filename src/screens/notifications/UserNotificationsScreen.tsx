@@ -1,17 +1,12 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { timeMillis } from '@/data';
 import type { InboxItem } from '@/repositories/notificationsRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { AppButton, InfoCard, Screen, colors, formatDateTime, radius, spacing, tint, typography } from '@/ui';
+import { AppButton, InfoCard, Screen, colors, radius, spacing, tint, typography } from '@/ui';
 
+import { itemTime } from './inboxTexts';
 import { useUserNotifications } from './useUserNotifications';
-
-/** The time of an item, or "Just now" while the store has not filled it in. */
-export function itemTime(createdAt: unknown): string {
-  return timeMillis(createdAt) === null ? 'Just now' : formatDateTime(createdAt);
-}
 
 const ItemCard = memo(function ItemCard({
   item,

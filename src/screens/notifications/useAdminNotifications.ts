@@ -9,12 +9,7 @@ import {
 } from '@/repositories/notificationsRepository';
 import { showAlert, showError } from '@/ui';
 
-const formatCount = (n: number) => n.toLocaleString('en-US');
-
-/** "Pushes sent to 1,500 of 5,000". */
-export function pushProgressText(sent: number, total: number): string {
-  return `Pushes sent to ${formatCount(sent)} of ${formatCount(total)}`;
-}
+import { pushProgressText } from './inboxTexts';
 
 const sameRequest = (run: BroadcastRun, audience: Audience, uid: string, title: string, message: string) =>
   run.broadcast.audience === audience &&
