@@ -10,12 +10,11 @@ import { ChatBubble } from './ChatBubble';
 import { useLiveChat } from './useLiveChat';
 
 export function UserLiveChatScreen() {
-  const chat = useLiveChat();
+  const { messages, text, setText, sending, sendMessage, list, keyboardHeight, scrollToEnd } = useLiveChat();
   const insets = useSafeAreaInsets();
-  const composerBottom =
-    chat.keyboardHeight > 0 ? chat.keyboardHeight + 48 : Math.max(insets.bottom + 14, 18);
-  const blank = chat.text.trim() === '';
-  const empty = chat.messages.length === 0;
+  const composerBottom = keyboardHeight > 0 ? keyboardHeight + 48 : Math.max(insets.bottom + 14, 18);
+  const blank = text.trim() === '';
+  const empty = messages.length === 0;
   return (
     <Screen>
       <View style={styles.header}>
@@ -32,11 +31,11 @@ export function UserLiveChatScreen() {
         <Text style={styles.muted}>Admin support usually replies here</Text>
       </View>
       <FlatList
-        ref={chat.list}
-        data={chat.messages}
+        ref={list}
+        data={messages}
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => <ChatBubble text={item.message} own={item.senderRole === 'user'} />}
-        onContentSizeChange={() => chat.scrollToEnd(false)}
+        onContentSizeChange={() => scrollToEnd(false)}
         testID="chat-messages"
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -60,18 +59,18 @@ export function UserLiveChatScreen() {
           placeholderTextColor={colors.placeholder}
           multiline
           maxLength={TEXT_LIMITS.chatMessage}
-          value={chat.text}
-          onChangeText={chat.setText}
-          onFocus={() => chat.scrollToEnd(true, 120)}
+          value={text}
+          onChangeText={setText}
+          onFocus={() => scrollToEnd(true, 120)}
           style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send message"
-          accessibilityState={{ disabled: chat.sending || blank }}
-          disabled={chat.sending || blank}
-          onPress={() => void chat.sendMessage()}
-          style={[styles.send, chat.sending || blank ? styles.faded : null]}
+          accessibilityState={{ disabled: sending || blank }}
+          disabled={sending || blank}
+          onPress={() => void sendMessage()}
+          style={[styles.send, sending || blank ? styles.faded : null]}
         >
           <Icon name="send" size={20} color={colors.white} />
         </Pressable>
