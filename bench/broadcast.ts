@@ -108,7 +108,8 @@ async function timeBroadcasts(customers: number, rounds: number): Promise<number
 }
 
 export async function measureBroadcast(rounds: number): Promise<BroadcastFigures> {
-  const to50 = await timeBroadcasts(50, rounds);
+  // The small broadcast takes a few milliseconds: more rounds keep its median steady on a busy machine.
+  const to50 = await timeBroadcasts(50, rounds * 5);
   const to5000 = await timeBroadcasts(5000, rounds);
   return { to5000, to50 };
 }
