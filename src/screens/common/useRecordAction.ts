@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { confirmAction, showAlert, type ConfirmOptions } from '@/ui';
 
 export interface RecordAction {
-  confirm: ConfirmOptions;
+  /**
+   * Asked before the call. Only for steps that cannot be taken back (money decisions, suspending,
+   * deleting); everything else goes straight from its field checks to the write.
+   */
+  confirm?: ConfirmOptions;
   /** The repository call; its error's message is what the administrator reads. */
   perform: () => Promise<unknown>;
   successTitle: string;
@@ -22,7 +26,7 @@ function messageOf(error: unknown, fallback = ACTION_FALLBACK_MESSAGE): string {
 }
 
 /**
- * Administrator actions on one record: confirm → busy → repository call → success alert whose
+ * Administrator actions on one record: (confirm →) busy → repository call → success alert whose
  * OK moves on, or an alert titled after the action. One action runs at a time.
  */
 export function useRecordAction() {
@@ -31,7 +35,7 @@ export function useRecordAction() {
 
   const run = useCallback(async (action: RecordAction): Promise<boolean> => {
     if (running.current) return false;
-    const confirmed = await confirmAction(action.confirm);
+    const confirmed = action.confirm ? await confirmAction(action.confirm) : true;
     if (!confirmed || running.current) return false;
     running.current = true;
     setBusy(true);
