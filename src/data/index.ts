@@ -7,3 +7,4 @@ export * from './pushMessages';
 export * from './records';
 export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
 export { withDefaults } from './shape';
+export * from './queueOrder';

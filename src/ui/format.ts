@@ -1,3 +1,5 @@
+import { timeMillis } from '@/data/queueOrder';
+
 const LOCALE = 'en-PK';
 
 /** Made on first use: building a formatter loads locale data, which the sign-in page never needs. */
@@ -21,37 +23,32 @@ export function formatPkr(amount: number | string | null | undefined): string {
   return `PKR ${amountFormat().format(safe)}`;
 }
 
-function hasToDate(value: object): value is { toDate: () => unknown } {
-  return typeof (value as { toDate?: unknown }).toDate === 'function';
-}
-
-function hasSeconds(value: object): value is { seconds: number; nanoseconds?: unknown } {
-  return typeof (value as { seconds?: unknown }).seconds === 'number';
-}
-
 /**
- * Turns the ways a time reaches the screens into a Date: store or Firestore
- * timestamps, plain `{ seconds, nanoseconds }` records, dates, milliseconds and
- * date texts. Anything else (an unresolved server timestamp reads as null) gives null.
+ * Turns the ways a time reaches the screens into a Date (see `timeMillis`); anything else (an
+ * unresolved server timestamp reads as null) gives null.
  */
 export function toDateValue(value: unknown): Date | null {
-  let date: Date | null = null;
-  if (value instanceof Date) {
-    date = value;
-  } else if (typeof value === 'number') {
-    date = new Date(value);
-  } else if (typeof value === 'string') {
-    date = value.trim() ? new Date(value) : null;
-  } else if (typeof value === 'object' && value !== null) {
-    if (hasToDate(value)) {
-      const converted = value.toDate();
-      date = converted instanceof Date ? converted : null;
-    } else if (hasSeconds(value)) {
-      const nanos = typeof value.nanoseconds === 'number' ? value.nanoseconds : 0;
-      date = new Date(value.seconds * 1000 + Math.floor(nanos / 1e6));
-    }
-  }
-  return date && Number.isFinite(date.getTime()) ? date : null;
+  const ms = timeMillis(value);
+  return ms === null ? null : new Date(ms);
+}
+
+const MINUTE = 60_000;
+
+/**
+ * How long a request has waited, for the queues: "2 h 10 min", "45 min", "3 d 4 h"; under a
+ * minute (or a clock a little ahead of the store) reads "< 1 min"; no time gives "".
+ */
+export function formatWaitingFor(filedAt: unknown, now: number): string {
+  const filed = timeMillis(filedAt);
+  if (filed === null) return '';
+  const minutes = Math.floor((now - filed) / MINUTE);
+  if (minutes < 1) return '< 1 min';
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  const rest = minutes % 60;
+  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
+  if (hours > 0) return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
+  return `${rest} min`;
 }
 
 /** Medium date and short time in en-PK, or "Pending time" when there is no usable time. */

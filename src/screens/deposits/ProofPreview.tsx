@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, colors, InfoCard, radius, showAlert, spacing, tint, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
+
+import { ProofViewer } from './ProofViewer';
 
 async function openOutside(url: string) {
   try {
@@ -41,41 +42,16 @@ export function ProofPreview({ url }: { url: string | undefined }) {
         <Image
           source={{ uri: address }}
           style={styles.image}
-          resizeMode="cover"
+          // Whole, never cropped: a receipt's figures may sit anywhere on a tall screenshot.
+          resizeMode="contain"
           accessibilityLabel="Payment proof"
+          testID="proof-preview"
         />
         <View style={styles.badge}>
           <Text style={styles.badgeText}>Full Preview</Text>
         </View>
       </Pressable>
-      <Modal
-        visible={viewing}
-        animationType="fade"
-        transparent={false}
-        onRequestClose={() => setViewing(false)}
-      >
-        <SafeAreaView style={styles.viewer}>
-          <View style={styles.viewerHeader}>
-            <Text style={styles.viewerTitle} role="heading">
-              Payment Proof
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => setViewing(false)}
-              hitSlop={10}
-            >
-              <Icon name="close" size={28} color={colors.white} />
-            </Pressable>
-          </View>
-          <Image
-            source={{ uri: address }}
-            style={styles.full}
-            resizeMode="contain"
-            accessibilityLabel="Payment proof, full size"
-          />
-        </SafeAreaView>
-      </Modal>
+      <ProofViewer url={address} visible={viewing} onClose={() => setViewing(false)} />
     </InfoCard>
   );
 }
@@ -102,7 +78,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { ...typography.lg, fontWeight: '700', color: colors.navy },
   openLink: { width: 130 },
-  image: { width: '100%', height: 240, borderRadius: radius.lg, backgroundColor: tint(colors.navy, 0.05) },
+  image: { width: '100%', height: 320, borderRadius: radius.lg, backgroundColor: tint(colors.navy, 0.05) },
   badge: {
     position: 'absolute',
     right: spacing.md,
@@ -122,13 +98,4 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.danger, 0.1),
   },
   missingText: { ...typography.base, fontWeight: '700', color: colors.danger },
-  viewer: { flex: 1, backgroundColor: colors.navy },
-  viewerHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: spacing.lg,
-  },
-  viewerTitle: { ...typography.xl, fontWeight: '700', color: colors.white },
-  full: { flex: 1, width: '100%' },
 });
