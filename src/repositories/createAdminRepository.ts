@@ -9,6 +9,7 @@ import {
   type PushMessage,
   type RegistrationRequest,
   type Wallet,
+  oldestFirst,
 } from '@/data';
 
 /** A pool entry with its document id, as the ID pool page lists it. */
@@ -215,7 +216,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
     watchPendingRegistrationRequests(onChange: (requests: RegistrationRequest[]) => void): Unsubscribe {
       return store.watchQuery<RegistrationRequest>(
         { collection: COLLECTIONS.registrationRequests, where: [['status', 'pending']] },
-        (snapshots) => onChange(snapshots.map(toRequest)),
+        (snapshots) => onChange(snapshots.map(toRequest).sort(oldestFirst)),
         (error) => {
           console.error('Failed to watch pending registrations', error);
           onChange([]);

@@ -19,6 +19,7 @@ import {
   type NewDepositRequest,
   type PushMessage,
   type UserProfile,
+  oldestFirst,
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
@@ -184,7 +185,7 @@ export function createDepositRepository(deps: DepositRepositoryDeps) {
     watchPendingDepositRequests(onChange: (requests: DepositRequest[]) => void): Unsubscribe {
       return deps.store().watchQuery<DepositRequest>(
         { collection: COLLECTIONS.depositRequests, where: [['status', 'pending']] },
-        (snapshots) => onChange(snapshots.map(toRequest)),
+        (snapshots) => onChange(snapshots.map(toRequest).sort(oldestFirst)),
         (error) => {
           console.error('Failed to watch pending deposit requests', error);
           onChange([]);

@@ -16,6 +16,7 @@ import {
   type UserProfile,
   type WithdrawalRequest as StoredWithdrawalRequest,
   type WithdrawalRequestDraft,
+  oldestFirst,
 } from '@/data';
 import { pushSenderService } from '@/services/pushSenderService';
 
@@ -128,7 +129,7 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
     watchPendingWithdrawals(onChange: (requests: WithdrawalRequest[]) => void): Unsubscribe {
       return deps.store().watchQuery<StoredWithdrawalRequest>(
         { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
-        (snapshots) => onChange(snapshots.map(withId)),
+        (snapshots) => onChange(snapshots.map(withId).sort(oldestFirst)),
         (error) => {
           console.error('Failed to watch withdrawals', error);
           onChange([]);
