@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '@/backend/documentStore';
-import { COLLECTIONS } from '@/data';
+import { COLLECTIONS, oldestFiledAt, timeMillis } from '@/data';
 
 /** Support tickets that are neither resolved nor closed; a ticket without a status is open. */
 export function isOpenTicketStatus(status: unknown): boolean {
@@ -10,6 +10,25 @@ function amountOf(value: unknown): number {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
 }
+
+/** A queue's size and the filing time of its longest waiting request (null when empty). */
+export interface QueueFigure {
+  count: number;
+  oldestAt: number | null;
+}
+
+/** One approved request for the volume chart: its amount and when it was decided. */
+export interface ApprovedAmount {
+  amount: number;
+  at: number;
+}
+
+export type MoneyKind = 'deposits' | 'withdrawals';
+
+const MONEY_COLLECTIONS: Record<MoneyKind, string> = {
+  deposits: COLLECTIONS.depositRequests,
+  withdrawals: COLLECTIONS.withdrawalRequests,
+};
 
 export interface UserStats {
   totalUsers: number;
@@ -58,6 +77,44 @@ export function createAdminDashboardRepository({ store }: { store: DocumentStore
         { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
         'Failed to load admin withdrawal count',
         count,
+        onChange,
+      );
+    },
+
+    /** A pending queue's size and oldest filing time, for the dashboard and the side navigation. */
+    watchPendingQueue(
+      collection: 'registrations' | MoneyKind,
+      onChange: (figure: QueueFigure) => void,
+    ): Unsubscribe {
+      const name =
+        collection === 'registrations' ? COLLECTIONS.registrationRequests : MONEY_COLLECTIONS[collection];
+      return watchFigure(
+        { collection: name, where: [['status', 'pending']] },
+        `Failed to load the ${collection} queue`,
+        (docs) => ({ count: docs.length, oldestAt: oldestFiledAt(docs.map((d) => d.data ?? {})) }),
+        onChange,
+      );
+    },
+
+    /**
+     * Approved requests decided since `sinceMs`, for the daily volume chart. The decision time is
+     * read on the device: a request approved just now (its time not written yet) counts as now.
+     */
+    watchApprovedAmounts(
+      kind: MoneyKind,
+      sinceMs: number,
+      onChange: (items: ApprovedAmount[]) => void,
+    ): Unsubscribe {
+      return watchFigure(
+        { collection: MONEY_COLLECTIONS[kind], where: [['status', 'approved']] },
+        `Failed to load approved ${kind}`,
+        (docs) =>
+          docs
+            .map((d) => ({
+              amount: amountOf(d.data?.amount),
+              at: timeMillis(d.data?.processedAt) ?? timeMillis(d.data?.updatedAt) ?? Date.now(),
+            }))
+            .filter((item) => item.at >= sinceMs),
         onChange,
       );
     },

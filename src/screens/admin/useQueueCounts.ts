@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+import { adminDashboardRepository } from '@/repositories/adminDashboardRepository';
+
+import type { QueueCounts } from './adminMenu';
+
+const NO_COUNTS: QueueCounts = {
+  pendingRegistrations: 0,
+  pendingDeposits: 0,
+  pendingWithdrawals: 0,
+  openSupportTickets: 0,
+};
+
+/** The four queue sizes, live while the caller is shown. */
+export function useQueueCounts(): QueueCounts {
+  const [counts, setCounts] = useState<QueueCounts>(NO_COUNTS);
+  useEffect(() => {
+    const patch = (fields: Partial<QueueCounts>) => setCounts((s) => ({ ...s, ...fields }));
+    const stops = [
+      adminDashboardRepository.watchPendingQueue('registrations', ({ count }) =>
+        patch({ pendingRegistrations: count }),
+      ),
+      adminDashboardRepository.watchPendingQueue('deposits', ({ count }) =>
+        patch({ pendingDeposits: count }),
+      ),
+      adminDashboardRepository.watchPendingQueue('withdrawals', ({ count }) =>
+        patch({ pendingWithdrawals: count }),
+      ),
+      adminDashboardRepository.watchOpenSupportTicketCount((n) => patch({ openSupportTickets: n })),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, []);
+  return counts;
+}
