@@ -19,7 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { ADMIN_MENU } from './adminMenu';
 
 import { AdminAction, Grid, QueueCard, SectionHeader, StatCard } from './DashboardParts';
-import { approvalRatio, needsAction, QUICK_REVIEW_COUNT, type DashboardSummary } from './dashboardSummary';
+import { approvalRatio, needsAction, QUICK_REVIEW_COUNT } from './dashboardSummary';
 import { useAdminDashboard } from './useAdminDashboard';
 import { VolumeChart } from './VolumeChart';
 
