@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-import type { E2EBackend } from './e2e/stackConfig';
-import { E2E_CONTROL_URL, E2E_FIREBASE_WEB_URL, E2E_WEB_URL, selectedBackends } from './e2e/stackConfig';
+import type { E2EBackend } from './scripts/lib/stackConfig';
+import {
+  E2E_CONTROL_URL,
+  E2E_FIREBASE_WEB_URL,
+  E2E_WEB_URL,
+  selectedBackends,
+} from './scripts/lib/stackConfig';
 import { chromiumPath } from './scripts/lib/chromium';
 
 const BASE_URL: Record<E2EBackend, string> = { local: E2E_WEB_URL, firebase: E2E_FIREBASE_WEB_URL };

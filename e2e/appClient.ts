@@ -15,7 +15,7 @@ import { buildPushTokenRecord } from '../src/data/records';
 import { loginIdToAuthEmail } from '../src/data/identifiers';
 import type { NotificationItem } from '../src/data/records';
 import { localStackSettings, LOCAL_PROJECT_ID } from '../scripts/lib/settings';
-import { E2E_AUTH_HOST } from './stackConfig';
+import { E2E_AUTH_HOST } from '../scripts/lib/stackConfig';
 import { currentBackendStore, currentCloudUrl } from './storeClient';
 
 export interface AppClient {

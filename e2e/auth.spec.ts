@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { fillRegistration, newCustomer, registerCustomer, signInAs, signOutCustomer } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
 

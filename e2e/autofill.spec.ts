@@ -11,7 +11,7 @@ import {
   buildAutofillScript,
   type AutofillReport,
 } from '../src/screens/exchange/autofillScript';
-import { E2E_CLOUD_PORT } from './stackConfig';
+import { E2E_CLOUD_PORT } from '../scripts/lib/stackConfig';
 
 type PageName = (typeof LOGIN_PAGES)[keyof typeof LOGIN_PAGES];
 

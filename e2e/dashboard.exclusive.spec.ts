@@ -9,7 +9,7 @@ import { normalizeLoginId } from '../src/data/identifiers';
 import {
   buildAnnouncement,
   buildAppDownload,
-  buildExchangeAccount,
+  buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
   buildWithdrawalRequest,
@@ -17,7 +17,7 @@ import {
 } from '../src/data/records';
 import { newCustomer, registerCustomer } from './session';
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
-import { E2E_ADMIN, E2E_CLOUD_URL } from './stackConfig';
+import { E2E_ADMIN, E2E_CLOUD_URL } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
 // Announcements, the download page and the platform links are one document each for everybody,
@@ -62,7 +62,7 @@ async function setAccount(uid: string, status: string, credentials: { username: 
   await admin.store.update(docPaths.user(uid), { status });
   await admin.store.set(
     docPaths.tarvikAccount(uid),
-    buildExchangeAccount({ uid, assignedBy: admin.uid, ...credentials }),
+    buildTarvikAccount({ uid, assignedBy: admin.uid, ...credentials }),
   );
 }
 

@@ -8,9 +8,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { makePng } from '../cloud/testing/png';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
-import { buildExchangeAccount, buildPushTokenRecord } from '../src/data/records';
+import { buildTarvikAccount, buildPushTokenRecord } from '../src/data/records';
 import { newCustomer, registerCustomer, signInAs } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { currentCloudUrl, signInStoreClient, type StoreClient } from './storeClient';
 
 type Data = Record<string, unknown>;
@@ -42,7 +42,7 @@ async function registerApproved(page: Page, referralCode?: string): Promise<Pers
   await admin.store.update(docPaths.user(uid), { status: 'approved' });
   await admin.store.set(
     docPaths.tarvikAccount(uid),
-    buildExchangeAccount({ uid, assignedBy: admin.uid, username: `e2e_${uid.slice(0, 6)}`, password: 'x1' }),
+    buildTarvikAccount({ uid, assignedBy: admin.uid, username: `e2e_${uid.slice(0, 6)}`, password: 'x1' }),
   );
   // A registered phone, so the worker's pushes land in the local outbox.
   const token = `ExponentPushToken[e2e-${uid}]`;

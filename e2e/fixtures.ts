@@ -8,7 +8,7 @@
  *
  *   test('an approved customer sees the login', async ({ page, stack }) => {
  *     const customer = await stack.createAccount({ profile: { status: 'approved' } });
- *     await stack.write(`exchangeAccounts/${customer.uid}`, { ...fields });
+ *     await stack.write(`tarvikAccounts/${customer.uid}`, { ...fields });
  *     await signInAs(page, customer.loginId, customer.password);
  *     …
  *     expect(await stack.read(`users/${customer.uid}`)).toMatchObject({ status: 'approved' });
@@ -22,7 +22,7 @@ import { test as base } from '@playwright/test';
 import { decodeData, encodeData } from '../src/backend/local/wire';
 import type { DocumentData } from '../src/backend/values';
 import type { UserProfileDraft } from '../src/data/records';
-import { E2E_CONTROL_URL, type E2EBackend } from './stackConfig';
+import { E2E_CONTROL_URL, type E2EBackend } from '../scripts/lib/stackConfig';
 
 export { expect } from '@playwright/test';
 

@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { pushOutbox, signInClient, type AppClient } from './appClient';
 import { serverTimestamp } from '../src/backend/values';
 import { newCustomer, registerCustomer, signInAs } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 
 /** Presses `button` in the dialog titled `title`, after checking its message when given. */
 async function answer(page: Page, title: string, button: string, message?: string) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { registerCustomer, signInAs } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 
 /**
  * Route groups do not appear in web addresses, so these six belong to a customer

@@ -9,7 +9,7 @@ import { createFirebaseIdentity } from '../src/backend/firebase/identityAdapter'
 import type { DocumentStore } from '../src/backend/documentStore';
 import { COLLECTIONS, buildPoolEntry, docPaths, loginIdToAuthEmail, type SystemSettings } from '../src/data';
 import { localStackSettings } from '../scripts/lib/settings';
-import { E2E_ADMIN, E2E_AUTH_HOST } from './stackConfig';
+import { E2E_ADMIN, E2E_AUTH_HOST } from '../scripts/lib/stackConfig';
 import { currentBackendStore } from './storeClient';
 
 let serial = 0;

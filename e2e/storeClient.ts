@@ -21,7 +21,7 @@ import {
   E2E_FIREBASE_CLOUD_URL,
   E2E_FIRESTORE_PORT,
   type E2EBackend,
-} from './stackConfig';
+} from '../scripts/lib/stackConfig';
 
 export interface StoreClient {
   uid: string;

@@ -7,9 +7,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
-import { buildExchangeAccount } from '../src/data/records';
+import { buildTarvikAccount } from '../src/data/records';
 import { newCustomer, registerCustomer, signInAs } from './session';
-import { E2E_ADMIN } from './stackConfig';
+import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
 let admin: StoreClient;
@@ -37,7 +37,7 @@ async function approvedCustomer(page: Page): Promise<string> {
   await admin.store.update(docPaths.user(uid), { status: 'approved' });
   await admin.store.set(
     docPaths.tarvikAccount(uid),
-    buildExchangeAccount({ uid, assignedBy: admin.uid, username: 'velmo_wd', password: 'pw-1' }),
+    buildTarvikAccount({ uid, assignedBy: admin.uid, username: 'velmo_wd', password: 'pw-1' }),
   );
   return uid;
 }

@@ -30,7 +30,7 @@ import {
   E2E_WEB_PORT,
   selectedBackends,
   type E2EBackend,
-} from '../e2e/stackConfig';
+} from './lib/stackConfig';
 import { startAuthEmulator } from './lib/authEmulator';
 import { startControlServer } from './lib/e2eControl';
 import { openAdminFirestore } from './lib/firestoreAdmin';

@@ -1,7 +1,7 @@
 import { startTestCloud } from '../cloud/testing/harness';
 import { createTestClientForAccount } from './testing/appClients';
 import { describeWorkerEndpoints } from './testing/endpointCases';
-import { createEngineStore } from './stores/engineStore';
+import { createEngineStore } from '../cloud/server/engineStore';
 
 describeWorkerEndpoints('the local cloud engine', async () => {
   const cloud = await startTestCloud();

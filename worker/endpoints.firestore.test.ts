@@ -12,7 +12,7 @@ import { FirestoreDocumentStore } from '../src/backend/firebase/firestoreDocumen
 import { createTokenVerifier } from './callers';
 import { createWorkerHandlers } from './handlers';
 import { serveWorkerRequest, workerRoute } from './http';
-import { OutboxRelay } from './relays/outboxRelay';
+import { OutboxRelay } from '../cloud/server/outboxRelay';
 import { createFirestoreStore } from './stores/firestoreStore';
 import { describeWorkerEndpoints } from './testing/endpointCases';
 

@@ -10,7 +10,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 
-import { createOriginPolicy, type OriginPolicy } from '../cloud/server/origins';
+import { createOriginPolicy, type OriginPolicy } from './origins';
 import { createTokenVerifier } from './callers';
 import { createWorkerHandlers, DEFAULT_WORKER_ACTOR, type WorkerHandlers } from './handlers';
 import { answerWorkerRequest, MAX_BODY_BYTES, sendReply, workerRoute } from './http';

@@ -148,9 +148,6 @@ export const inList = (v: ValueExpr, options: ListRef | readonly Literal[]): Con
 });
 export const isOwnReferralCode = (v: ValueExpr): Cond => ({ kind: 'isOwnReferralCode', value: v });
 
-/** Each named field of the written document is a text. */
-export const allStrings = (names: readonly string[]): Cond => and(...names.map((n) => isString(field(n))));
-
 /** One way an operation is allowed, with the reason reported when it is. */
 export interface Grant {
   readonly reason: string;

@@ -17,7 +17,7 @@ import {
   buildAuditEntry,
   buildCommissionRecord,
   buildDepositRequest,
-  buildExchangeAccount,
+  buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
   buildPoolEntry,
@@ -111,7 +111,7 @@ const REGISTRATION_APPROVAL = {
   updatedAt: NOW,
 };
 
-const EXCHANGE_ACCOUNT = buildExchangeAccount({
+const TARVIK_ACCOUNT = buildTarvikAccount({
   uid: 'cust1',
   username: 'velmo_101',
   password: 'pw-101',
@@ -316,17 +316,17 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'nobody deletes a registration request', actor: 'admin', operation: 'delete', path: 'registrationRequests/cust1', resource: REGISTRATION, expected: 'deny' },
 
   // tarvikAccounts
-  { name: 'a customer reads their exchange account', actor: 'customer', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'allow' },
-  { name: "a customer cannot read another's exchange account", actor: 'otherCustomer', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
-  { name: 'a signed-out caller cannot read an exchange account', actor: 'anon', operation: 'get', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'a customer reads their exchange account', actor: 'customer', operation: 'get', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, expected: 'allow' },
+  { name: "a customer cannot read another's exchange account", actor: 'otherCustomer', operation: 'get', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, expected: 'deny' },
+  { name: 'a signed-out caller cannot read an exchange account', actor: 'anon', operation: 'get', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, expected: 'deny' },
   { name: 'a customer cannot list exchange accounts', actor: 'customer', operation: 'list', path: 'tarvikAccounts', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
   { name: 'an administrator lists exchange accounts', actor: 'admin', operation: 'list', path: 'tarvikAccounts', query: { where: [] }, expected: 'allow' },
-  { name: 'a customer cannot assign themselves an exchange account', actor: 'customer', operation: 'create', path: 'tarvikAccounts/cust1', requestData: EXCHANGE_ACCOUNT, expected: 'deny' },
-  { name: 'a customer cannot change their exchange password', actor: 'customer', operation: 'update', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, requestData: { password: 'mine' }, expected: 'deny' },
-  { name: 'an administrator assigns an exchange account', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust1', requestData: EXCHANGE_ACCOUNT, expected: 'allow' },
-  { name: 'an exchange account is stored under its customer', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust2', requestData: EXCHANGE_ACCOUNT, expected: 'deny' },
-  { name: 'an administrator changes exchange credentials', actor: 'admin', operation: 'update', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, requestData: { uid: 'cust1', username: 'velmo_201', password: 'pw-201', status: 'assigned', updatedAt: NOW }, expected: 'allow' },
-  { name: 'nobody deletes an exchange account', actor: 'admin', operation: 'delete', path: 'tarvikAccounts/cust1', resource: EXCHANGE_ACCOUNT, expected: 'deny' },
+  { name: 'a customer cannot assign themselves an exchange account', actor: 'customer', operation: 'create', path: 'tarvikAccounts/cust1', requestData: TARVIK_ACCOUNT, expected: 'deny' },
+  { name: 'a customer cannot change their exchange password', actor: 'customer', operation: 'update', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, requestData: { password: 'mine' }, expected: 'deny' },
+  { name: 'an administrator assigns an exchange account', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust1', requestData: TARVIK_ACCOUNT, expected: 'allow' },
+  { name: 'an exchange account is stored under its customer', actor: 'admin', operation: 'create', path: 'tarvikAccounts/cust2', requestData: TARVIK_ACCOUNT, expected: 'deny' },
+  { name: 'an administrator changes exchange credentials', actor: 'admin', operation: 'update', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, requestData: { uid: 'cust1', username: 'velmo_201', password: 'pw-201', status: 'assigned', updatedAt: NOW }, expected: 'allow' },
+  { name: 'nobody deletes an exchange account', actor: 'admin', operation: 'delete', path: 'tarvikAccounts/cust1', resource: TARVIK_ACCOUNT, expected: 'deny' },
 
   // wallets
   { name: 'a customer reads their wallet', actor: 'customer', operation: 'get', path: 'wallets/cust1', resource: WALLET, expected: 'allow' },

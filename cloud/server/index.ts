@@ -15,9 +15,11 @@ import type { PushRelay } from '../../worker/relays/pushRelay';
 import { serveLoginPage } from './loginPages';
 import { mountWorker, type WorkerMount } from './workerRoutes';
 import { createUploadRoute, uploadSettingsFromEnv, type UploadOptions } from '../uploads';
-import { FOREIGN_ORIGIN_MESSAGE, admitOrigin, createOriginPolicy, type OriginPolicy } from './origins';
+import { createOriginPolicy, type OriginPolicy } from '../../worker/origins';
+import { FOREIGN_ORIGIN_MESSAGE, admitOrigin } from './origins';
 
-export { admitOrigin, loopbackWebOrigins, type OriginPolicy } from './origins';
+export { admitOrigin, loopbackWebOrigins } from './origins';
+export type { OriginPolicy } from '../../worker/origins';
 
 export interface CloudOptions {
   host?: string;

@@ -2,10 +2,10 @@ import type http from 'node:http';
 
 import { createWorkerHandlers, type WorkerHandlers } from '../../worker/handlers';
 import { serveWorkerRequest, workerRoute } from '../../worker/http';
-import { OutboxRelay } from '../../worker/relays/outboxRelay';
+import { OutboxRelay } from './outboxRelay';
 import type { PrivilegedStore } from '../../worker/privilegedStore';
 import type { PushRelay } from '../../worker/relays/pushRelay';
-import { createEngineStore } from '../../worker/stores/engineStore';
+import { createEngineStore } from './engineStore';
 import type { DocumentEngine } from '../engine';
 import type { IdentityVerifier } from '../identity';
 import { PUSH_OUTBOX_PAGE } from './pushOutboxPage';

@@ -112,11 +112,3 @@ export async function startAuthEmulator(options: {
     },
   };
 }
-
-/** Removes every account of the project from the emulator (tests only). */
-export async function clearAuthEmulator(host: string, projectId: string): Promise<void> {
-  await fetch(`http://${host}/emulator/v1/projects/${projectId}/accounts`, {
-    method: 'DELETE',
-    headers: { authorization: 'Bearer owner' },
-  });
-}

@@ -15,7 +15,7 @@ import {
   buildAnnouncement,
   buildCommissionRecord,
   buildDepositRequest,
-  buildExchangeAccount,
+  buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
   buildPaymentMethod,
@@ -170,7 +170,7 @@ function demoDocuments(options: DemoSeedOptions): Write[] {
 
   put(
     docPaths.tarvikAccount(customer.uid),
-    buildExchangeAccount({
+    buildTarvikAccount({
       uid: customer.uid,
       username: 'velmo_ali01',
       password: 'Ali@Demo#1',
@@ -179,7 +179,7 @@ function demoDocuments(options: DemoSeedOptions): Write[] {
   );
   put(
     docPaths.tarvikAccount(referrer.uid),
-    buildExchangeAccount({
+    buildTarvikAccount({
       uid: referrer.uid,
       username: 'velmo_sana07',
       password: 'Sana@Demo#7',

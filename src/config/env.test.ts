@@ -12,8 +12,6 @@ describe('build settings', () => {
       autoAssignWorkerUrl: 'http://127.0.0.1:8787/auto-assign-id',
       pushWorkerUrl: 'http://127.0.0.1:8787/send-push',
       cloudinaryUploadPreset: 'tarvik_proofs',
-      minDepositAmount: 1000,
-      currency: 'PKR',
     });
     expect(env.firebase.projectId).toMatch(/^demo-/);
   });

@@ -32,8 +32,6 @@ export interface Env {
   /** Domain of the synthetic sign-in addresses made from login ids. */
   authEmailDomain: string;
   supportWhatsapp: string;
-  minDepositAmount: number;
-  currency: string;
   autoAssignWorkerUrl: string;
   pushWorkerUrl: string;
   cloudinaryCloudName: string;
@@ -90,8 +88,6 @@ export function buildEnv(vars: Record<string, string | undefined>, extra: Extra 
     emulated,
     authEmailDomain: text(vars.EXPO_PUBLIC_AUTH_EMAIL_DOMAIN, DEFAULT_AUTH_EMAIL_DOMAIN),
     supportWhatsapp: text(vars.EXPO_PUBLIC_SUPPORT_WHATSAPP, '+920000000000'),
-    minDepositAmount: 1000,
-    currency: 'PKR',
     autoAssignWorkerUrl: joinUrl(workerUrl, '/auto-assign-id'),
     pushWorkerUrl: joinUrl(workerUrl, '/send-push'),
     cloudinaryCloudName: text(vars.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME, emulated ? 'velmoralocal' : ''),

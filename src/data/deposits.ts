@@ -1,6 +1,5 @@
-import { REQUEST_STATUSES, type RequestStatus } from './records/moneyRequests';
+import type { RequestStatus } from './records/moneyRequests';
 
-export const DEPOSIT_STATUSES = REQUEST_STATUSES;
 export type DepositStatus = RequestStatus;
 
 /** What a customer hands in; the repository fills in who they are and the times. */

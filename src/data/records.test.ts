@@ -2,7 +2,7 @@ import { isValidAmount, MAX_AMOUNT_PKR } from './money';
 import { isProofUrl } from './identifiers';
 import {
   buildDepositRequest,
-  buildExchangeAccount,
+  buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
   buildPoolEntry,
@@ -15,7 +15,7 @@ import {
   buildWithdrawalRequest,
   CUSTOMER_MESSAGE_FIELDS,
   DEPOSIT_REQUEST_FIELDS,
-  EXCHANGE_ACCOUNT,
+  TARVIK_ACCOUNT,
   PROFILE_REGISTRATION_FIELDS,
   PUSH_TOKEN_RECORD,
   REGISTRATION_FIELDS,
@@ -58,8 +58,8 @@ describe('builders write exactly the fields the access rules expect', () => {
     ['wallet', buildWallet({ uid: 'u1' }), WALLET.fields],
     [
       'exchange account',
-      buildExchangeAccount({ uid: 'u1', username: 'v1', password: 'p', assignedBy: 'a' }),
-      EXCHANGE_ACCOUNT.fields,
+      buildTarvikAccount({ uid: 'u1', username: 'v1', password: 'p', assignedBy: 'a' }),
+      TARVIK_ACCOUNT.fields,
     ],
     [
       'support ticket',

@@ -5,7 +5,7 @@ import {
   COLLECTIONS,
   docPaths,
   type AccountStatus,
-  type ExchangeAccount,
+  type TarvikAccount,
   type PushMessage,
   type UserProfile,
   type Wallet,
@@ -20,7 +20,7 @@ export interface AdminUsersRepositoryPorts {
 /** One customer as the user page reads it once: each part missing when it does not exist. */
 export interface UserDetail {
   profile: UserProfile | null;
-  account: ExchangeAccount | null;
+  account: TarvikAccount | null;
   wallet: Wallet | null;
 }
 
@@ -47,7 +47,7 @@ export function createAdminUsersRepository({ store, sendToUser }: AdminUsersRepo
     async getUserDetail(uid: string): Promise<UserDetail> {
       const [profile, account, wallet] = await Promise.all([
         store.getDoc<UserProfile>(docPaths.user(uid)),
-        store.getDoc<ExchangeAccount>(docPaths.tarvikAccount(uid)),
+        store.getDoc<TarvikAccount>(docPaths.tarvikAccount(uid)),
         store.getDoc<Wallet>(docPaths.wallet(uid)),
       ]);
       return {
@@ -65,7 +65,7 @@ export function createAdminUsersRepository({ store, sendToUser }: AdminUsersRepo
     async saveCredentials(
       uid: string,
       credentials: { username: string; password: string },
-    ): Promise<Pick<ExchangeAccount, 'uid' | 'username' | 'password' | 'status'>> {
+    ): Promise<Pick<TarvikAccount, 'uid' | 'username' | 'password' | 'status'>> {
       const saved = {
         uid,
         username: credentials.username.trim(),

@@ -56,7 +56,7 @@ it('delivers missing documents as null, then each write as it lands', async () =
   const account = recorder<Record<string, unknown> | null>();
   const announcement = recorder<Record<string, unknown> | null>();
   const stops = [
-    repository.watchExchangeAccount(uid, account.push),
+    repository.watchTarvikAccount(uid, account.push),
     repository.watchAnnouncement(announcement.push),
   ];
   try {

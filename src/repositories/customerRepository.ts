@@ -28,7 +28,7 @@ export function createCustomerRepository(store: () => DocumentStore) {
       return watchDocument(docPaths.user(uid), onChange, onError);
     },
 
-    watchExchangeAccount(uid: string, onChange: OnChange<StoredDoc | null>, onError?: OnError): Unsubscribe {
+    watchTarvikAccount(uid: string, onChange: OnChange<StoredDoc | null>, onError?: OnError): Unsubscribe {
       return watchDocument(docPaths.tarvikAccount(uid), onChange, onError);
     },
 

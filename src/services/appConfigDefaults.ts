@@ -22,12 +22,10 @@ import {
 
 export { PLATFORM_IDS };
 export type { PaymentMethod, PlatformId, PlatformLink, SystemSettings };
-export type CloudinaryConfig = UploadSettings;
-export type AppDownloadConfig = AppDownload;
 
 export interface AppConfig {
   systemSettings: SystemSettings;
-  cloudinary: CloudinaryConfig;
+  cloudinary: UploadSettings;
 }
 
 export interface PaymentMethodLists {
@@ -115,7 +113,7 @@ export const DEFAULT_EXCHANGE_PLATFORMS: Readonly<ExchangePlatforms> = Object.fr
   }),
 });
 
-export const DEFAULT_APP_DOWNLOAD: Readonly<AppDownloadConfig> = Object.freeze(
+export const DEFAULT_APP_DOWNLOAD: Readonly<AppDownload> = Object.freeze(
   buildAppDownload({ downloadUrl: `${env.exchangeMainHost}/app-download` }),
 );
 
@@ -183,6 +181,6 @@ export function mergePlatformLinks(stored: Stored): ExchangePlatforms {
   return links;
 }
 
-export function mergeAppDownload(stored: Stored): AppDownloadConfig {
+export function mergeAppDownload(stored: Stored): AppDownload {
   return overlay(DEFAULT_APP_DOWNLOAD, stored);
 }

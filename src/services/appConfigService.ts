@@ -1,14 +1,9 @@
 import type { Unsubscribe } from '@/backend/documentStore';
 import { documentStore } from '@/config/backend';
 import { docPaths } from '@/data/collections';
+import type { UploadSettings } from '@/data';
 
-import {
-  DEFAULT_APP_CONFIG,
-  overlay,
-  type AppConfig,
-  type CloudinaryConfig,
-  type SystemSettings,
-} from './appConfigDefaults';
+import { DEFAULT_APP_CONFIG, overlay, type AppConfig, type SystemSettings } from './appConfigDefaults';
 
 async function readOverlaid<T extends object>(
   name: 'systemSettings' | 'cloudinary',
@@ -24,7 +19,7 @@ export const appConfigService = {
     return readOverlaid('systemSettings', DEFAULT_APP_CONFIG.systemSettings);
   },
 
-  getCloudinaryConfig(): Promise<CloudinaryConfig> {
+  getCloudinaryConfig(): Promise<UploadSettings> {
     return readOverlaid('cloudinary', DEFAULT_APP_CONFIG.cloudinary);
   },
 

@@ -1,5 +1,5 @@
 import { env } from '@/config/env';
-import type { CloudinaryConfig } from '@/services/appConfigDefaults';
+import type { UploadSettings } from '@/data';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 
 import { AppError } from './appError';
@@ -40,7 +40,7 @@ export interface UploadRuntimeConfig {
 
 export interface UploadServiceDeps {
   /** The upload settings as the configuration store holds them now. */
-  settings: () => Pick<CloudinaryConfig, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>;
+  settings: () => Pick<UploadSettings, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>;
   build: { cloudinaryCloudName: string; cloudinaryUploadPreset: string; uploadHost: string };
   readFile: (uri: string) => Promise<string>;
   transport: UploadTransport;

@@ -1,11 +1,12 @@
 import { create } from 'zustand';
 
 import { appConfigService } from '@/services/appConfigService';
-import { DEFAULT_APP_CONFIG, type CloudinaryConfig, type SystemSettings } from '@/services/appConfigDefaults';
+import type { UploadSettings } from '@/data';
+import { DEFAULT_APP_CONFIG, type SystemSettings } from '@/services/appConfigDefaults';
 
 interface AppConfigState {
   systemSettings: SystemSettings;
-  cloudinary: CloudinaryConfig;
+  cloudinary: UploadSettings;
   loading: boolean;
   error: string | null;
   /** Never throws: on failure the defaults stay and the message lands in `error`. */

@@ -3,12 +3,13 @@ import { create } from 'zustand';
 import type { Unsubscribe } from '@/backend/documentStore';
 import { documentStore } from '@/config/backend';
 import { docPaths } from '@/data/collections';
-import { DEFAULT_APP_DOWNLOAD, mergeAppDownload, type AppDownloadConfig } from '@/services/appConfigDefaults';
+import type { AppDownload } from '@/data';
+import { DEFAULT_APP_DOWNLOAD, mergeAppDownload } from '@/services/appConfigDefaults';
 
 interface AppDownloadState {
-  config: AppDownloadConfig;
+  config: AppDownload;
   watch(): Unsubscribe;
-  save(config: AppDownloadConfig): Promise<void>;
+  save(config: AppDownload): Promise<void>;
 }
 
 const PATH = docPaths.appConfig('appDownload');

@@ -4,7 +4,7 @@ import { COLLECTIONS, docPaths, NO_ACTIVE_TOKEN_REASON } from '../../src/data';
 import { createAdminRepository } from '../../src/repositories/createAdminRepository';
 import { DEFAULT_WORKER_ACTOR } from '../handlers';
 import type { PrivilegedStore } from '../privilegedStore';
-import type { OutboxRelay } from '../relays/outboxRelay';
+import type { OutboxRelay } from '../../cloud/server/outboxRelay';
 import { WORKER_MESSAGES } from '../replies';
 import { createAccount, type TestAccount } from './accounts';
 

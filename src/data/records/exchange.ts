@@ -11,10 +11,10 @@ import {
   type RecordOf,
 } from '../shape';
 
-export const EXCHANGE_ACCOUNT_NOTE = 'Your Velmora credentials have been assigned.';
+export const TARVIK_ACCOUNT_NOTE = 'Your Velmora credentials have been assigned.';
 
 /** `tarvikAccounts/{uid}`: the customer's login on the exchange sites. */
-export const EXCHANGE_ACCOUNT = defineRecord({
+export const TARVIK_ACCOUNT = defineRecord({
   uid: text(L.id),
   status: textOf<'assigned'>(L.tag),
   username: text(L.credential),
@@ -24,16 +24,16 @@ export const EXCHANGE_ACCOUNT = defineRecord({
   updatedAt: time(),
   noteForUser: text(L.note),
 });
-export type ExchangeAccount = RecordOf<typeof EXCHANGE_ACCOUNT.shape>;
-export type ExchangeAccountDraft = DraftOf<typeof EXCHANGE_ACCOUNT.shape>;
+export type TarvikAccount = RecordOf<typeof TARVIK_ACCOUNT.shape>;
+export type TarvikAccountDraft = DraftOf<typeof TARVIK_ACCOUNT.shape>;
 
-export function buildExchangeAccount(
-  given: Pick<ExchangeAccountDraft, 'uid' | 'username' | 'password' | 'assignedBy'> &
-    Partial<ExchangeAccountDraft>,
-): ExchangeAccountDraft {
+export function buildTarvikAccount(
+  given: Pick<TarvikAccountDraft, 'uid' | 'username' | 'password' | 'assignedBy'> &
+    Partial<TarvikAccountDraft>,
+): TarvikAccountDraft {
   const now = serverTimestamp();
-  return withDefaults<ExchangeAccountDraft>(
-    { ...given, status: 'assigned', assignedAt: now, updatedAt: now, noteForUser: EXCHANGE_ACCOUNT_NOTE },
+  return withDefaults<TarvikAccountDraft>(
+    { ...given, status: 'assigned', assignedAt: now, updatedAt: now, noteForUser: TARVIK_ACCOUNT_NOTE },
     given,
   );
 }

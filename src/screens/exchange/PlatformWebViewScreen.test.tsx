@@ -33,7 +33,7 @@ jest.mock('@/stores/usePlatformConfigStore', () => ({
 }));
 jest.mock('@/repositories/customerRepository', () => ({
   customerRepository: {
-    watchExchangeAccount: (_uid: string, onChange: Listener) => {
+    watchTarvikAccount: (_uid: string, onChange: Listener) => {
       mockAccount.listener = onChange;
       return () => {
         mockAccount.stopped += 1;

@@ -23,7 +23,7 @@ export function usePlatformWebView(platformId: PlatformId): PlatformWebView {
   const platform = usePlatformConfigStore((s) => s.platforms[platformId]);
   const watchAccount = useCallback(
     (onChange: (value: StoredDoc | null) => void, onError: (error: Error) => void) =>
-      customerRepository.watchExchangeAccount(uid as string, onChange, onError),
+      customerRepository.watchTarvikAccount(uid as string, onChange, onError),
     [uid],
   );
   const account = useWatched<StoredDoc | null>(uid ? watchAccount : null, null, uid ?? '');

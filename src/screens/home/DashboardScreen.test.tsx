@@ -46,7 +46,7 @@ jest.mock('@/repositories/customerRepository', () => {
     customerRepository: Object.fromEntries(
       [
         'watchProfile',
-        'watchExchangeAccount',
+        'watchTarvikAccount',
         'watchAnnouncement',
         'watchAppDownloadDocument',
         'watchLedgerEntries',

@@ -79,14 +79,14 @@ export function accountFlags(
   const stored = typeof profile?.status === 'string' && profile.status ? profile.status : '';
   const status = stored || sessionStatus || 'pending';
   const approved = status === 'approved';
-  const hasCredentials = hasExchangeCredentials(credentials);
+  const hasCredentials = hasTarvikCredentials(credentials);
   const canUseAccount = approved && hasCredentials;
   const isPreparingCredentials = approved && !hasCredentials;
   const state: AccountState = canUseAccount ? 'ready' : isPreparingCredentials ? 'preparing' : 'waiting';
   return { approved, hasCredentials, canUseAccount, isPreparingCredentials, state };
 }
 
-export function hasExchangeCredentials(credentials: CredentialFields | null | undefined): boolean {
+export function hasTarvikCredentials(credentials: CredentialFields | null | undefined): boolean {
   return (
     typeof credentials?.username === 'string' &&
     credentials.username !== '' &&

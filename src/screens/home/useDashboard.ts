@@ -54,7 +54,7 @@ export function useDashboard() {
   const account = useCustomerSource<StoredDoc | null>(
     uid,
     null,
-    (id) => (next, fail) => customerRepository.watchExchangeAccount(id, next, fail),
+    (id) => (next, fail) => customerRepository.watchTarvikAccount(id, next, fail),
   );
   const announcement = useCustomerSource<StoredDoc | null>(
     uid,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ExchangeAccount, UserProfile, Wallet } from '@/data';
+import type { TarvikAccount, UserProfile, Wallet } from '@/data';
 import { adminUsersRepository } from '@/repositories/adminUsersRepository';
 import { useRecordAction } from '@/screens/common/useRecordAction';
 import { showAlert } from '@/ui';
@@ -10,7 +10,7 @@ type StatusAction = 'approved' | 'suspended';
 interface Loaded {
   uid: string;
   profile: UserProfile | null;
-  account: Partial<ExchangeAccount> | null;
+  account: Partial<TarvikAccount> | null;
   wallet: Wallet | null;
 }
 

@@ -86,13 +86,13 @@ export function useAdminWithdrawalReview(id: string | undefined) {
       confirm: {
         title: 'Delete withdrawal request?',
         message:
-          'This securely deletes any linked proof image if present, then deletes the Firebase request and keeps an audit log.',
+          'This removes the request and writes an audit entry. Ledger entries of an earlier approval stay.',
         confirmText: 'Delete',
         destructive: true,
       },
       perform: () => withdrawalRepository.deleteWithdrawalRequest(request.id),
       successTitle: 'Withdrawal request deleted',
-      successMessage: 'The request was securely deleted and audit log was written.',
+      successMessage: 'The request was removed and an audit entry was written.',
       failureTitle: 'Delete failed',
       onSuccess: backToQueue,
     });

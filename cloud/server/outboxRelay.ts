@@ -1,4 +1,4 @@
-import type { PushRelay, RelayMessage } from './pushRelay';
+import type { PushRelay, RelayMessage } from '../../worker/relays/pushRelay';
 
 export interface OutboxEntry extends RelayMessage {
   /** Position in the outbox, from 1. */

@@ -1,6 +1,6 @@
 import { generateDocumentId } from '../../src/backend/ids';
-import type { DocumentEngine, Precondition, StoredDocument, Write } from '../../cloud/engine';
-import type { DocumentSnapshot, PrivilegedStore, PrivilegedTransaction } from '../privilegedStore';
+import type { DocumentEngine, Precondition, StoredDocument, Write } from '../engine';
+import type { DocumentSnapshot, PrivilegedStore, PrivilegedTransaction } from '../../worker/privilegedStore';
 
 const MAX_ATTEMPTS = 10;
 
