@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 // The danger colour of the theme, as the browser reports it.
 const DANGER = 'rgb(239, 68, 68)';

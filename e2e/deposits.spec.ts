@@ -3,7 +3,8 @@
  * administrators' queue shows it live, an administrator approves it, and the customer who
  * referred the depositor earns the commission.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Browser, type Page } from '@playwright/test';
 
 import { makePng } from '../cloud/testing/png';
 import { COLLECTIONS, docPaths } from '../src/data/collections';

@@ -3,7 +3,8 @@
  * administrator pays it out and approves it in their own browser, and the customer's record
  * follows. The administrator's store client only sets up the customer and reads the ledger.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';

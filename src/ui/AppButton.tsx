@@ -50,7 +50,11 @@ export function AppButton({
     >
       {loading ? (
         // Title colour: white on the filled variants, navy on ghost where white would vanish.
-        <ActivityIndicator color={look.title} testID={testID ? `${testID}-spinner` : 'app-button-spinner'} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={look.title}
+          testID={testID ? `${testID}-spinner` : 'app-button-spinner'}
+        />
       ) : (
         // Wraps rather than cuts: two buttons side by side on a 360 px phone leave ~100 px each.
         <Text style={[styles.title, { color: look.title }]}>{title}</Text>

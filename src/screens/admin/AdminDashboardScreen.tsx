@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationRequest } from '@/data';
+import { QueueAge } from '@/screens/common/QueueAge';
 import {
   AppButton,
   InfoCard,
@@ -23,7 +24,7 @@ import { approvalRatio, needsAction, QUICK_REVIEW_COUNT } from './dashboardSumma
 import { useAdminDashboard } from './useAdminDashboard';
 import { VolumeChart } from './VolumeChart';
 
-function PendingCard({ request }: { request: RegistrationRequest }) {
+function PendingCard({ request, now }: { request: RegistrationRequest; now: number }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,6 +38,7 @@ function PendingCard({ request }: { request: RegistrationRequest }) {
           <Text style={styles.line}>{request.loginId || request.phoneNumber || request.email}</Text>
           <Text style={styles.small}>Phone: {request.phoneNumber}</Text>
           {request.referralCode ? <Text style={styles.small}>Referral: {request.referralCode}</Text> : null}
+          <QueueAge filedAt={request.createdAt} now={now} />
         </View>
         <View style={styles.reviewPill}>
           <Text style={styles.reviewText}>REVIEW</Text>
@@ -92,7 +94,7 @@ export function AdminDashboardScreen() {
 
       {loading ? (
         <InfoCard style={styles.loading}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
           <Text style={styles.muted}>Loading admin summary...</Text>
         </InfoCard>
       ) : null}
@@ -199,7 +201,7 @@ export function AdminDashboardScreen() {
       ) : (
         pending
           .slice(0, QUICK_REVIEW_COUNT)
-          .map((request) => <PendingCard key={request.uid} request={request} />)
+          .map((request) => <PendingCard key={request.uid} request={request} now={now} />)
       )}
 
       <AppButton title="Logout" variant="ghost" onPress={handleLogout} />

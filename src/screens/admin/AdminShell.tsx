@@ -1,15 +1,14 @@
 import { Link, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWideConsole } from '@/screens/common/useWideConsole';
 import { colors, radius, spacing, tint, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
 
 import { currentNavItem, SIDE_NAV, type NavItem, type QueueCounts } from './adminMenu';
 import { useQueueCounts } from './useQueueCounts';
 
-/** From this window width the console has a side navigation and content of a readable width. */
-export const WIDE_CONSOLE_MIN_WIDTH = 1024;
 /** The content column of the wide console. */
 export const CONSOLE_CONTENT_MAX_WIDTH = 1120;
 
@@ -21,7 +20,6 @@ function NavLink({ item, current, counts }: { item: NavItem; current: boolean; c
       <Pressable
         role="link"
         aria-label={label}
-        aria-selected={current}
         // Marks the open screen for screen readers, as the tint does for the eye.
         {...({ 'aria-current': current ? 'page' : undefined } as object)}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
@@ -74,8 +72,7 @@ function SideNav() {
  * kept to a readable width.
  */
 export function AdminShell({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  if (width < WIDE_CONSOLE_MIN_WIDTH) return children;
+  if (!useWideConsole()) return children;
   return (
     <View style={styles.frame}>
       <SideNav />

@@ -19,7 +19,7 @@ export function AdminDepositDetailScreen() {
   if (review.loading) {
     return (
       <Screen contentContainerStyle={depositStyles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
         <Text style={depositStyles.muted}>Loading deposit request...</Text>
       </Screen>
     );

@@ -3,18 +3,26 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { DepositRequest } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
+import { QueueAge } from '@/screens/common/QueueAge';
+import { RequestQueueTable } from '@/screens/common/RequestQueueTable';
+import { useNow } from '@/screens/common/useNow';
+import { useWideConsole } from '@/screens/common/useWideConsole';
 import { colors, formatPkr, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
 
 import { DepositChip, DepositHeading, depositStyles } from './DepositPieces';
 import { usePendingDeposits } from './useDepositLists';
 
-function QueueRow({ request }: { request: DepositRequest }) {
-  const who = request.userName || request.userEmail || request.uid;
+const whoOf = (request: DepositRequest) => request.userName || request.userEmail || request.uid;
+const rowLabel = (request: DepositRequest) => `Deposit of ${formatPkr(request.amount)} by ${whoOf(request)}`;
+const open = (request: DepositRequest) => router.push(`/(admin)/deposit/${request.id}`);
+
+function QueueRow({ request, now }: { request: DepositRequest; now: number }) {
+  const who = whoOf(request);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Deposit of ${formatPkr(request.amount)} by ${who}`}
-      onPress={() => router.push(`/(admin)/deposit/${request.id}`)}
+      accessibilityLabel={rowLabel(request)}
+      onPress={() => open(request)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.texts}>
@@ -22,6 +30,7 @@ function QueueRow({ request }: { request: DepositRequest }) {
         <Text style={depositStyles.strong}>{who}</Text>
         <Text style={depositStyles.muted}>Method: {request.method}</Text>
         {request.transactionId ? <Text style={depositStyles.muted}>Ref: {request.transactionId}</Text> : null}
+        <QueueAge filedAt={request.createdAt} now={now} />
       </View>
       <DepositChip status="pending" label="PENDING" />
     </Pressable>
@@ -30,6 +39,8 @@ function QueueRow({ request }: { request: DepositRequest }) {
 
 export function AdminDepositsScreen() {
   const { data: requests, loading } = usePendingDeposits();
+  const now = useNow();
+  const wide = useWideConsole();
   return (
     <Screen scroll contentContainerStyle={depositStyles.content}>
       <BackHeader
@@ -44,16 +55,25 @@ export function AdminDepositsScreen() {
         subtitle="Review user payment proof, approve deposits, and automatically apply 5% referral commission where eligible."
       />
       {loading ? (
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       ) : requests.length === 0 ? (
         <InfoCard style={styles.empty}>
           <Text style={depositStyles.strong}>No pending deposits</Text>
           <Text style={depositStyles.muted}>New deposit requests will appear here.</Text>
         </InfoCard>
+      ) : wide ? (
+        <RequestQueueTable
+          label="Pending deposits"
+          requests={requests}
+          now={now}
+          whoOf={whoOf}
+          rowLabel={rowLabel}
+          onOpen={open}
+        />
       ) : (
         <View style={styles.list}>
           {requests.map((request) => (
-            <QueueRow key={request.id} request={request} />
+            <QueueRow key={request.id} request={request} now={now} />
           ))}
         </View>
       )}

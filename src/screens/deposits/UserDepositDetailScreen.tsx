@@ -16,7 +16,7 @@ export function UserDepositDetailScreen() {
   if (loading) {
     return (
       <Screen contentContainerStyle={depositStyles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
       </Screen>
     );
   }

@@ -4,13 +4,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
+import { QueueAge } from '@/screens/common/QueueAge';
+import { RequestQueueTable } from '@/screens/common/RequestQueueTable';
+import { useNow } from '@/screens/common/useNow';
 import { useWatched } from '@/screens/common/useWatched';
+import { useWideConsole } from '@/screens/common/useWideConsole';
 import { colors, formatPkr, InfoCard, Screen, spacing, StatusChip, typography } from '@/ui';
 
 import { WithdrawalHeading } from './WithdrawalPieces';
 import { requesterOf } from './withdrawalPresentation';
 
+const rowLabel = (request: WithdrawalRequest) =>
+  `Review withdrawal ${formatPkr(request.amount)} by ${requesterOf(request)}`;
+const open = (request: WithdrawalRequest) =>
+  router.push({ pathname: '/(admin)/withdrawal/[id]', params: { id: request.id } });
+
 export function AdminWithdrawalsScreen() {
+  const now = useNow();
+  const wide = useWideConsole();
   const watch = useCallback(
     (onChange: (list: WithdrawalRequest[]) => void) => withdrawalRepository.watchPendingWithdrawals(onChange),
     [],
@@ -29,16 +40,23 @@ export function AdminWithdrawalsScreen() {
         <InfoCard>
           <Text style={styles.empty}>No pending withdrawals</Text>
         </InfoCard>
+      ) : wide ? (
+        <RequestQueueTable
+          label="Pending withdrawals"
+          requests={requests}
+          now={now}
+          whoOf={requesterOf}
+          rowLabel={rowLabel}
+          onOpen={open}
+        />
       ) : (
         <View style={styles.list}>
           {requests.map((request) => (
             <Pressable
               key={request.id}
               accessibilityRole="button"
-              accessibilityLabel={`Review withdrawal ${formatPkr(request.amount)} by ${requesterOf(request)}`}
-              onPress={() =>
-                router.push({ pathname: '/(admin)/withdrawal/[id]', params: { id: request.id } })
-              }
+              accessibilityLabel={rowLabel(request)}
+              onPress={() => open(request)}
             >
               <InfoCard style={styles.row}>
                 <View style={styles.rowTexts}>
@@ -47,6 +65,7 @@ export function AdminWithdrawalsScreen() {
                   <Text style={styles.muted} numberOfLines={1}>
                     {`${request.method} • ${request.accountNumber}`}
                   </Text>
+                  <QueueAge filedAt={request.createdAt} now={now} />
                 </View>
                 <StatusChip family="request" status="pending" label="PENDING" />
               </InfoCard>
