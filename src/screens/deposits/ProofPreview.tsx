@@ -35,7 +35,7 @@ export function ProofPreview({ url }: { url: string | undefined }) {
         </View>
       </View>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Open full preview of the payment proof"
         onPress={() => setViewing(true)}
       >
