@@ -1,20 +1,19 @@
 import type { DocumentSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '@/backend/documentStore';
-import { COLLECTIONS, oldestFiledAt, timeMillis } from '@/data';
+import { COLLECTIONS, timeMillis } from '@/data';
 
-/** Support tickets that are neither resolved nor closed; a ticket without a status is open. */
-export function isOpenTicketStatus(status: unknown): boolean {
-  return status !== 'resolved' && status !== 'closed';
-}
+import {
+  createQueueFiguresRepository,
+  MONEY_COLLECTIONS,
+  watchStoreFigure,
+  type Field,
+  type MoneyKind,
+} from './createQueueFiguresRepository';
+
+export { isOpenTicketStatus, type MoneyKind, type QueueFigure } from './createQueueFiguresRepository';
 
 function amountOf(value: unknown): number {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-}
-
-/** A queue's size and the filing time of its longest waiting request (null when empty). */
-export interface QueueFigure {
-  count: number;
-  oldestAt: number | null;
 }
 
 /** One approved request for the volume chart: its amount and when it was decided. */
@@ -23,19 +22,10 @@ export interface ApprovedAmount {
   at: number;
 }
 
-export type MoneyKind = 'deposits' | 'withdrawals';
-
-const MONEY_COLLECTIONS: Record<MoneyKind, string> = {
-  deposits: COLLECTIONS.depositRequests,
-  withdrawals: COLLECTIONS.withdrawalRequests,
-};
-
 export interface UserStats {
   totalUsers: number;
   approvedUsers: number;
 }
-
-type Field = Record<string, unknown>;
 
 /**
  * The admin dashboard's figures, each from its own live query and counted on the device from
@@ -43,26 +33,19 @@ type Field = Record<string, unknown>;
  * last value.
  */
 export function createAdminDashboardRepository({ store }: { store: DocumentStore }) {
-  function watchFigure<T>(
+  const watchFigure = <T>(
     query: QuerySpec,
     failure: string,
     reduce: (docs: DocumentSnapshot<Field>[]) => T,
     onChange: (value: T) => void,
     onError?: (error: Error) => void,
-  ): Unsubscribe {
-    return store.watchQuery<Field>(
-      query,
-      (docs) => onChange(reduce(docs)),
-      (error) => {
-        console.error(failure, error);
-        onError?.(error);
-      },
-    );
-  }
+  ) => watchStoreFigure(store, query, failure, reduce, onChange, onError);
 
   const count = (docs: unknown[]) => docs.length;
 
   return {
+    ...createQueueFiguresRepository({ store }),
+
     watchPendingDepositCount(onChange: (count: number) => void): Unsubscribe {
       return watchFigure(
         { collection: COLLECTIONS.depositRequests, where: [['status', 'pending']] },
@@ -77,21 +60,6 @@ export function createAdminDashboardRepository({ store }: { store: DocumentStore
         { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
         'Failed to load admin withdrawal count',
         count,
-        onChange,
-      );
-    },
-
-    /** A pending queue's size and oldest filing time, for the dashboard and the side navigation. */
-    watchPendingQueue(
-      collection: 'registrations' | MoneyKind,
-      onChange: (figure: QueueFigure) => void,
-    ): Unsubscribe {
-      const name =
-        collection === 'registrations' ? COLLECTIONS.registrationRequests : MONEY_COLLECTIONS[collection];
-      return watchFigure(
-        { collection: name, where: [['status', 'pending']] },
-        `Failed to load the ${collection} queue`,
-        (docs) => ({ count: docs.length, oldestAt: oldestFiledAt(docs.map((d) => d.data ?? {})) }),
         onChange,
       );
     },
@@ -115,15 +83,6 @@ export function createAdminDashboardRepository({ store }: { store: DocumentStore
               at: timeMillis(d.data?.processedAt) ?? timeMillis(d.data?.updatedAt) ?? Date.now(),
             }))
             .filter((item) => item.at >= sinceMs),
-        onChange,
-      );
-    },
-
-    watchOpenSupportTicketCount(onChange: (count: number) => void): Unsubscribe {
-      return watchFigure(
-        { collection: COLLECTIONS.supportTickets },
-        'Failed to load support ticket count',
-        (docs) => docs.filter((d) => isOpenTicketStatus(d.data?.status)).length,
         onChange,
       );
     },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { adminDashboardRepository } from '@/repositories/adminDashboardRepository';
+import { adminQueueRepository } from '@/repositories/adminQueueRepository';
 
 import type { QueueCounts } from './adminMenu';
 
@@ -17,16 +17,14 @@ export function useQueueCounts(): QueueCounts {
   useEffect(() => {
     const patch = (fields: Partial<QueueCounts>) => setCounts((s) => ({ ...s, ...fields }));
     const stops = [
-      adminDashboardRepository.watchPendingQueue('registrations', ({ count }) =>
+      adminQueueRepository.watchPendingQueue('registrations', ({ count }) =>
         patch({ pendingRegistrations: count }),
       ),
-      adminDashboardRepository.watchPendingQueue('deposits', ({ count }) =>
-        patch({ pendingDeposits: count }),
-      ),
-      adminDashboardRepository.watchPendingQueue('withdrawals', ({ count }) =>
+      adminQueueRepository.watchPendingQueue('deposits', ({ count }) => patch({ pendingDeposits: count })),
+      adminQueueRepository.watchPendingQueue('withdrawals', ({ count }) =>
         patch({ pendingWithdrawals: count }),
       ),
-      adminDashboardRepository.watchOpenSupportTicketCount((n) => patch({ openSupportTickets: n })),
+      adminQueueRepository.watchOpenSupportTicketCount((n) => patch({ openSupportTickets: n })),
     ];
     return () => stops.forEach((stop) => stop());
   }, []);

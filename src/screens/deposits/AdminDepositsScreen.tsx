@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { DepositRequest } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { QueueAge } from '@/screens/common/QueueAge';
-import { RequestQueueTable } from '@/screens/common/RequestQueueTable';
+import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
 import { useNow } from '@/screens/common/useNow';
 import { useWideConsole } from '@/screens/common/useWideConsole';
 import { colors, formatPkr, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
@@ -62,7 +62,7 @@ export function AdminDepositsScreen() {
           <Text style={depositStyles.muted}>New deposit requests will appear here.</Text>
         </InfoCard>
       ) : wide ? (
-        <RequestQueueTable
+        <LazyRequestQueueTable
           label="Pending deposits"
           requests={requests}
           now={now}

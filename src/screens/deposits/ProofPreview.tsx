@@ -20,17 +20,17 @@ export function ProofPreview({ url }: { url: string | undefined }) {
   const address = url?.trim() ?? '';
   if (!address) {
     return (
-      <View style={styles.missing}>
+      <View style={proofStyles.missing}>
         <Icon name="image-outline" size={20} color={colors.danger} />
-        <Text style={styles.missingText}>No proof image uploaded</Text>
+        <Text style={proofStyles.missingText}>No proof image uploaded</Text>
       </View>
     );
   }
   return (
-    <InfoCard style={styles.card}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Payment Proof</Text>
-        <View style={styles.openLink}>
+    <InfoCard style={proofStyles.card}>
+      <View style={proofStyles.header}>
+        <Text style={proofStyles.title}>Payment Proof</Text>
+        <View style={proofStyles.openLink}>
           <AppButton title="Open Link" variant="ghost" onPress={() => void openOutside(address)} />
         </View>
       </View>
@@ -41,14 +41,14 @@ export function ProofPreview({ url }: { url: string | undefined }) {
       >
         <Image
           source={{ uri: address }}
-          style={styles.image}
+          style={proofStyles.image}
           // Whole, never cropped: a receipt's figures may sit anywhere on a tall screenshot.
           resizeMode="contain"
           accessibilityLabel="Payment proof"
           testID="proof-preview"
         />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>Full Preview</Text>
+        <View style={proofStyles.badge}>
+          <Text style={proofStyles.badgeText}>Full Preview</Text>
         </View>
       </Pressable>
       <ProofViewer url={address} visible={viewing} onClose={() => setViewing(false)} />
@@ -56,24 +56,7 @@ export function ProofPreview({ url }: { url: string | undefined }) {
   );
 }
 
-/** The screenshot on the customer's own detail screen. */
-export function ProofCard({ url }: { url: string | undefined }) {
-  const address = url?.trim() ?? '';
-  if (!address) return null;
-  return (
-    <InfoCard style={styles.card}>
-      <Text style={styles.title}>Payment Proof</Text>
-      <Image
-        source={{ uri: address }}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityLabel="Payment proof"
-      />
-    </InfoCard>
-  );
-}
-
-const styles = StyleSheet.create({
+const proofStyles = StyleSheet.create({
   card: { gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { ...typography.lg, fontWeight: '700', color: colors.navy },

@@ -6,7 +6,7 @@ import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
 
 import { AmountCard, CardSection, DepositChip, DepositHeading, depositStyles } from './DepositPieces';
-import { ProofCard } from './ProofPreview';
+import { ProofCard } from './ProofCard';
 import { useDepositRequest } from './useDepositLists';
 
 export function UserDepositDetailScreen() {

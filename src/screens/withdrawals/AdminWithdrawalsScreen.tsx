@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { QueueAge } from '@/screens/common/QueueAge';
-import { RequestQueueTable } from '@/screens/common/RequestQueueTable';
+import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
 import { useNow } from '@/screens/common/useNow';
 import { useWatched } from '@/screens/common/useWatched';
 import { useWideConsole } from '@/screens/common/useWideConsole';
@@ -41,7 +41,7 @@ export function AdminWithdrawalsScreen() {
           <Text style={styles.empty}>No pending withdrawals</Text>
         </InfoCard>
       ) : wide ? (
-        <RequestQueueTable
+        <LazyRequestQueueTable
           label="Pending withdrawals"
           requests={requests}
           now={now}
