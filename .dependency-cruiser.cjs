@@ -32,6 +32,37 @@ module.exports = {
       to: { path: '^cloud/' },
     },
     {
+      name: 'deployed-worker-reaches-no-local-cloud',
+      comment:
+        'The Cloud Functions bundle is everything worker/functions.ts reaches; none of it may be the local cloud.',
+      severity: 'error',
+      from: { path: '^worker/functions\\.ts$' },
+      to: { path: '^cloud/', reachable: true },
+    },
+    {
+      name: 'worker-does-not-import-the-local-cloud',
+      comment: 'cloud/ mounts worker/, never the reverse; the local store and outbox live in cloud/server/.',
+      severity: 'error',
+      from: { path: '^worker/', pathNot: TESTS },
+      to: { path: '^cloud/' },
+    },
+    {
+      name: 'services-do-not-read-stores',
+      comment:
+        'Stores sit above services (they call them); a service takes settings from the configuration service.',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: TESTS },
+      to: { path: '^src/stores/' },
+    },
+    {
+      name: 'scripts-do-not-import-e2e',
+      comment:
+        'The browser tests use the scripts (the stack, its settings in scripts/lib/), not the other way.',
+      severity: 'error',
+      from: { path: '^scripts/' },
+      to: { path: '^e2e/' },
+    },
+    {
       name: 'only-config-builds-adapters',
       comment: 'Everything else takes documentStore and identity from src/config.',
       severity: 'error',

@@ -4,7 +4,7 @@
  * scans each new address of the app once it has settled and the screen a test ends on; `expectAccessible`
  * checks the screen at hand on demand (a dialog, a wide layout).
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

@@ -9,11 +9,18 @@ import { build } from 'esbuild';
 
 import { REPO_ROOT } from './lib/settings';
 
-export async function buildWorker(
+export interface WorkerBundle {
+  file: string;
+  /** Every source file in the bundle, relative to the repo root with forward slashes. */
+  inputs: string[];
+}
+
+export async function bundleWorker(
   outfile = path.join(REPO_ROOT, 'worker', 'dist', 'index.mjs'),
-): Promise<string> {
-  await build({
+): Promise<WorkerBundle> {
+  const { metafile } = await build({
     entryPoints: [path.join(REPO_ROOT, 'worker', 'functions.ts')],
+    absWorkingDir: REPO_ROOT,
     outfile,
     bundle: true,
     platform: 'node',
@@ -23,9 +30,14 @@ export async function buildWorker(
     packages: 'external',
     tsconfig: path.join(REPO_ROOT, 'tsconfig.json'),
     sourcemap: true,
+    metafile: true,
     logLevel: 'warning',
   });
-  return outfile;
+  return { file: outfile, inputs: Object.keys(metafile.inputs) };
+}
+
+export async function buildWorker(outfile?: string): Promise<string> {
+  return (await bundleWorker(outfile)).file;
 }
 
 if (require.main === module) {

@@ -1,11 +1,7 @@
-export type StoreErrorCode =
-  | 'not-found'
-  | 'aborted'
-  | 'failed-precondition'
-  | 'invalid-argument'
-  | 'permission-denied'
-  | 'unavailable'
-  | 'internal';
+import type { StoreErrorCode } from '../../src/backend/storeErrors';
+
+/** The app's and the local cloud's codes are one set. */
+export type { StoreErrorCode };
 
 /** The engine's one error type; `code` mirrors the codes the hosted store uses. */
 export class StoreError extends Error {

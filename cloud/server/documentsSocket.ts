@@ -12,6 +12,7 @@ import {
   type WireWrite,
 } from '../../src/backend/local/wire';
 import type { StoreTimestamp } from '../../src/backend/values';
+import type { StoreErrorCode } from '../../src/backend/storeErrors';
 import {
   StoreError,
   type DocumentEngine,
@@ -82,7 +83,7 @@ export class ConnectionCounter {
 
 class ClientError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: StoreErrorCode,
     message: string,
   ) {
     super(message);

@@ -5,6 +5,9 @@
 
 export type StoreErrorCode =
   | 'permission-denied'
+  | 'unauthenticated'
+  | 'resource-exhausted'
+  | 'already-exists'
   | 'not-found'
   | 'unavailable'
   | 'deadline-exceeded'
@@ -25,7 +28,26 @@ export const STORE_MESSAGES = {
   tooLarge: 'the document is larger than 1 MiB.',
   closed: 'The connection was closed.',
   failed: 'Something went wrong on the server. Please try again.',
+  signedOut: 'You are signed out. Please log in again.',
+  exhausted: 'Too much is open at once. Close a screen and try again.',
+  exists: 'That record already exists.',
 } as const;
+
+/** Plain words for each code, for an error that arrives without a readable message of its own. */
+export const STORE_CODE_WORDS: Readonly<Record<StoreErrorCode, string>> = {
+  'permission-denied': STORE_MESSAGES.denied,
+  unauthenticated: STORE_MESSAGES.signedOut,
+  'resource-exhausted': STORE_MESSAGES.exhausted,
+  'already-exists': STORE_MESSAGES.exists,
+  'not-found': STORE_MESSAGES.notFound,
+  unavailable: STORE_MESSAGES.offline,
+  'deadline-exceeded': STORE_MESSAGES.timeout,
+  aborted: STORE_MESSAGES.contention,
+  'invalid-argument': STORE_MESSAGES.failed,
+  'failed-precondition': STORE_MESSAGES.failed,
+  cancelled: STORE_MESSAGES.closed,
+  internal: STORE_MESSAGES.failed,
+};
 
 /** A failure of the document store; `detail` keeps what the backend itself said, for logs. */
 export class DocumentStoreError extends Error {

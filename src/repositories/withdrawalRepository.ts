@@ -126,13 +126,17 @@ export function createWithdrawalRepository(deps: WithdrawalRepositoryDeps) {
       );
     },
 
-    watchPendingWithdrawals(onChange: (requests: WithdrawalRequest[]) => void): Unsubscribe {
+    watchPendingWithdrawals(
+      onChange: (requests: WithdrawalRequest[]) => void,
+      onError?: (error: Error) => void,
+    ): Unsubscribe {
       return deps.store().watchQuery<StoredWithdrawalRequest>(
         { collection: COLLECTIONS.withdrawalRequests, where: [['status', 'pending']] },
         (snapshots) => onChange(snapshots.map(withId).sort(oldestFirst)),
         (error) => {
           console.error('Failed to watch withdrawals', error);
           onChange([]);
+          onError?.(error);
         },
       );
     },

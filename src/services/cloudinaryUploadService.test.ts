@@ -8,10 +8,10 @@ import {
 } from './cloudinaryUploadService';
 import type { UploadRequest, UploadResponse } from './uploadTransport';
 
-// The shared instance reads the configuration store; these tests build their own service.
-jest.mock('@/stores/useAppConfigStore', () => ({ useAppConfigStore: { getState: () => ({}) } }));
+// The shared instance reads the settings document; these tests build their own service.
+jest.mock('@/services/appConfigService', () => ({ appConfigService: {} }));
 
-type Settings = ReturnType<UploadServiceDeps['settings']>;
+type Settings = Awaited<ReturnType<UploadServiceDeps['settings']>>;
 
 const STORED: Settings = {
   enabled: true,
@@ -37,7 +37,7 @@ function setup(settings: Partial<Settings> = {}, response: UploadResponse = OK) 
   const sent: UploadRequest[] = [];
   const readFile = jest.fn(async () => 'QUJD');
   const service = createCloudinaryUploadService({
-    settings: () => ({ ...STORED, ...settings }),
+    settings: async () => ({ ...STORED, ...settings }),
     build: BUILD,
     readFile,
     transport: async (request) => {
@@ -71,6 +71,23 @@ describe('upload settings', () => {
     expect(field('folder')).toBe(expected.folder);
   });
 
+  it('reads the settings again for each upload, so a change applies without a restart', async () => {
+    const settings = jest
+      .fn<Promise<Settings>, []>()
+      .mockResolvedValueOnce(STORED)
+      .mockResolvedValueOnce({ ...STORED, enabled: false });
+    const service = createCloudinaryUploadService({
+      settings,
+      build: BUILD,
+      readFile: jest.fn(),
+      transport: async () => OK,
+    });
+    await expect(service.uploadImage({ uri: 'data:,' })).resolves.toBe('https://res.example/p.png');
+    await expect(service.uploadImage({ uri: 'data:,' })).rejects.toMatchObject({
+      message: NOT_CONFIGURED_MESSAGE,
+    });
+  });
+
   it('sends a folder given as empty text as empty text', async () => {
     const { service, field } = setup();
     await service.uploadImageWithMetadata({ uri: 'data:image/png;base64,QUJD', folder: '' });
@@ -85,12 +102,12 @@ describe('upload settings', () => {
     const transport = jest.fn();
     const readFile = jest.fn();
     const service = createCloudinaryUploadService({
-      settings: () => ({ ...STORED, ...settings }),
+      settings: async () => ({ ...STORED, ...settings }),
       build,
       readFile,
       transport,
     });
-    expect(service.isConfigured()).toBe(false);
+    await expect(service.isConfigured()).resolves.toBe(false);
     const failure = service.uploadImageWithMetadata({ uri: 'file:///a.jpg' });
     await expect(failure).rejects.toBeInstanceOf(AppError);
     await expect(failure).rejects.toMatchObject({
@@ -165,7 +182,7 @@ describe('answers', () => {
   it('lets a network failure through unchanged', async () => {
     const offline = new TypeError('Network request failed');
     const service = createCloudinaryUploadService({
-      settings: () => STORED,
+      settings: async () => STORED,
       build: BUILD,
       readFile: async () => '',
       transport: async () => Promise.reject(offline),

@@ -1,6 +1,7 @@
 import { env } from '@/config/env';
 import type { UploadSettings } from '@/data';
-import { useAppConfigStore } from '@/stores/useAppConfigStore';
+import { DEFAULT_APP_CONFIG } from '@/services/appConfigDefaults';
+import { appConfigService } from '@/services/appConfigService';
 
 import { AppError } from './appError';
 import { readFileAsBase64 } from './imageFiles';
@@ -39,8 +40,8 @@ export interface UploadRuntimeConfig {
 }
 
 export interface UploadServiceDeps {
-  /** The upload settings as the configuration store holds them now. */
-  settings: () => Pick<UploadSettings, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>;
+  /** The stored upload settings, read for each upload. */
+  settings: () => Promise<Pick<UploadSettings, 'enabled' | 'cloudName' | 'uploadPreset' | 'proofFolder'>>;
   build: { cloudinaryCloudName: string; cloudinaryUploadPreset: string; uploadHost: string };
   readFile: (uri: string) => Promise<string>;
   transport: UploadTransport;
@@ -70,8 +71,8 @@ function errorMessageOf(bodyText: string): string {
 }
 
 export function createCloudinaryUploadService(deps: UploadServiceDeps) {
-  function getCloudinaryRuntimeConfig(): UploadRuntimeConfig {
-    const stored = deps.settings();
+  async function getCloudinaryRuntimeConfig(): Promise<UploadRuntimeConfig> {
+    const stored = await deps.settings();
     return {
       enabled: stored.enabled,
       cloudName: nonEmpty(stored.cloudName) || deps.build.cloudinaryCloudName,
@@ -80,8 +81,8 @@ export function createCloudinaryUploadService(deps: UploadServiceDeps) {
     };
   }
 
-  function isConfigured(): boolean {
-    const config = getCloudinaryRuntimeConfig();
+  async function isConfigured(): Promise<boolean> {
+    const config = await getCloudinaryRuntimeConfig();
     return Boolean(config.enabled && config.cloudName && config.uploadPreset);
   }
 
@@ -91,7 +92,7 @@ export function createCloudinaryUploadService(deps: UploadServiceDeps) {
   }
 
   async function uploadImageWithMetadata(input: UploadInput): Promise<UploadResult> {
-    const config = getCloudinaryRuntimeConfig();
+    const config = await getCloudinaryRuntimeConfig();
     if (!(config.enabled && config.cloudName && config.uploadPreset)) {
       throw new AppError(NOT_CONFIGURED_MESSAGE, 'CLOUDINARY_NOT_CONFIGURED');
     }
@@ -128,7 +129,8 @@ export function createCloudinaryUploadService(deps: UploadServiceDeps) {
 export type CloudinaryUploadService = ReturnType<typeof createCloudinaryUploadService>;
 
 export const cloudinaryUploadService: CloudinaryUploadService = createCloudinaryUploadService({
-  settings: () => useAppConfigStore.getState().cloudinary,
+  // An unreadable settings document leaves the built-in settings, as the start-up load does.
+  settings: () => appConfigService.getCloudinaryConfig().catch(() => DEFAULT_APP_CONFIG.cloudinary),
   build: env,
   readFile: readFileAsBase64,
   transport: xhrTransport,

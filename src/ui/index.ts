@@ -2,6 +2,7 @@ export * from './theme';
 export * from './format';
 export * from './statusChip';
 export * from './alerts';
+export { errorText, FALLBACK_ERROR_TEXT, showError } from './errorText';
 export { copyValue, EMPTY_VALUE_TEXT } from './copyValue';
 export { shareText, SHARE_COPIED_MESSAGE, type ShareOutcome } from './share';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';

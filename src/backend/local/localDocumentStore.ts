@@ -11,78 +11,21 @@ import {
   type WriteBatch,
 } from '../documentStore';
 import { generateDocumentId } from '../ids';
-import { DocumentStoreError, STORE_MESSAGES } from '../storeErrors';
+import { STORE_MESSAGES } from '../storeErrors';
+import { LocalConnection, LocalStoreError, type LocalDocumentStoreOptions } from './connection';
+import { LocalListeners } from './listeners';
 import {
-  DOCUMENTS_SOCKET_PATH,
   decodeData,
   encodeData,
   encodeQuery,
-  type ClientMessage,
-  type ServerMessage,
   type WireDocument,
-  type WireError,
   type WirePrecondition,
   type WireWrite,
 } from './wire';
 
-/** Where the adapter gets the signed-in account's ID token from. */
-export interface TokenSource {
-  getIdToken(): Promise<string | null>;
-  onTokenChanged(listener: () => void): Unsubscribe;
-}
+export { LocalStoreError, type LocalDocumentStoreOptions, type TokenSource } from './connection';
 
-type SocketLike = {
-  readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-};
-
-export interface LocalDocumentStoreOptions {
-  /** http(s) address of the local cloud, e.g. http://127.0.0.1:8787 */
-  url: string;
-  tokens: TokenSource;
-  /** Defaults to the platform's WebSocket (phone, browser); Node tests pass `ws`. */
-  WebSocketImpl?: new (url: string) => SocketLike;
-  requestTimeoutMs?: number;
-  connectTimeoutMs?: number;
-  maxReconnectDelayMs?: number;
-}
-
-const OPEN = 1;
 const MAX_TRANSACTION_ATTEMPTS = 5;
-
-/** An error from the local cloud, carrying its code like Firestore's errors do. */
-export class LocalStoreError extends DocumentStoreError {
-  constructor(code: string, message: string) {
-    super(code, message);
-    this.name = 'LocalStoreError';
-  }
-}
-
-const OFFLINE_MESSAGE = STORE_MESSAGES.offline;
-const LOST_MESSAGE = STORE_MESSAGES.lost;
-
-interface Pending {
-  resolve(result: unknown): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-interface ActiveListener {
-  message: (id: number) => ClientMessage;
-  onDoc?: (doc: WireDocument) => void;
-  onDocs?: (docs: WireDocument[]) => void;
-  onError?: (error: Error) => void;
-  serverId: number | null;
-}
-
-function toError(error: WireError): LocalStoreError {
-  return new LocalStoreError(error.code, error.message);
-}
 
 function toSnapshot<T extends object>(doc: WireDocument): DocumentSnapshot<T> {
   return {
@@ -119,252 +62,23 @@ function toWireWrite(
     : { kind, path, data: encoded };
 }
 
+/**
+ * The document store port over the local cloud: one connection (connection.ts) carries the
+ * requests, and the live queries (listeners.ts) ride on it across reconnects.
+ */
 export class LocalDocumentStore implements DocumentStore {
-  private socket: SocketLike | null = null;
-  private state: 'idle' | 'connecting' | 'open' | 'offline' = 'idle';
-  private stateWaiters: (() => void)[] = [];
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  private readonly listeners = new Map<object, ActiveListener>();
-  private readonly listenerByServerId = new Map<number, ActiveListener>();
-  private sentToken: string | null | undefined = undefined;
-  private authChain: Promise<void> = Promise.resolve();
-  private reconnectAttempt = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
-  private readonly stopTokenWatch: Unsubscribe;
-  private readonly WebSocketImpl: new (url: string) => SocketLike;
+  private readonly connection: LocalConnection;
+  private readonly listeners: LocalListeners;
 
-  constructor(private readonly options: LocalDocumentStoreOptions) {
-    const Impl =
-      options.WebSocketImpl ??
-      (globalThis as unknown as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
-    if (!Impl) throw new Error('This platform has no WebSocket.');
-    this.WebSocketImpl = Impl;
-    this.stopTokenWatch = options.tokens.onTokenChanged(() => {
-      if (this.state === 'open') void this.ensureAuth().catch(() => undefined);
+  constructor(options: LocalDocumentStoreOptions) {
+    this.connection = new LocalConnection(options, {
+      opened: () => this.listeners.resubscribeAll(),
+      closed: () => this.listeners.forgetServerIds(),
+      event: (message) => this.listeners.deliver(message),
+      wanted: () => this.listeners.size > 0,
     });
+    this.listeners = new LocalListeners(this.connection);
   }
-
-  // ---- connection ----
-
-  private socketUrl(): string {
-    const base = this.options.url.replace(/\/+$/, '').replace(/^http/, 'ws');
-    return `${base}${DOCUMENTS_SOCKET_PATH}`;
-  }
-
-  private setState(state: LocalDocumentStore['state']): void {
-    this.state = state;
-    const waiters = this.stateWaiters;
-    this.stateWaiters = [];
-    for (const wake of waiters) wake();
-  }
-
-  private connect(): void {
-    if (this.disposed || this.state === 'connecting' || this.state === 'open') return;
-    if (this.reconnectTimer) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
-    this.setState('connecting');
-    let socket: SocketLike;
-    try {
-      socket = new this.WebSocketImpl(this.socketUrl());
-    } catch {
-      this.handleClosed();
-      return;
-    }
-    this.socket = socket;
-    // An address that swallows packets would otherwise leave every request waiting.
-    const connectTimer = setTimeout(() => {
-      if (this.socket === socket && this.state === 'connecting') {
-        socket.onclose = null;
-        socket.close();
-        this.handleClosed();
-      }
-    }, this.options.connectTimeoutMs ?? 10_000);
-    socket.onopen = () => {
-      clearTimeout(connectTimer);
-      this.reconnectAttempt = 0;
-      this.sentToken = undefined;
-      this.setState('open');
-      this.resubscribeAll();
-    };
-    socket.onmessage = (event) => this.handleMessage(String(event.data));
-    socket.onerror = () => undefined; // onclose follows and does the work
-    socket.onclose = () => {
-      clearTimeout(connectTimer);
-      if (this.socket === socket) this.handleClosed();
-    };
-  }
-
-  private handleClosed(): void {
-    this.socket = null;
-    this.sentToken = undefined;
-    for (const [id, request] of this.pending) {
-      clearTimeout(request.timer);
-      request.reject(new LocalStoreError('unavailable', LOST_MESSAGE));
-      this.pending.delete(id);
-    }
-    for (const listener of this.listeners.values()) listener.serverId = null;
-    this.listenerByServerId.clear();
-    this.setState('offline');
-    this.scheduleReconnect();
-  }
-
-  private scheduleReconnect(): void {
-    if (this.disposed || this.reconnectTimer) return;
-    // Keep retrying while anything is listening; otherwise reconnect on the next request.
-    if (this.listeners.size === 0) return;
-    const max = this.options.maxReconnectDelayMs ?? 5000;
-    const delay = Math.min(max, 200 * 2 ** this.reconnectAttempt) * (0.75 + Math.random() * 0.5);
-    this.reconnectAttempt += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.connect();
-    }, delay);
-  }
-
-  /** Resolves once the current connection attempt has settled; true when open. */
-  private async ready(): Promise<boolean> {
-    if (this.state === 'open') return true;
-    if (this.state === 'idle' || this.state === 'offline') this.connect();
-    while (this.state === 'connecting') {
-      await new Promise<void>((resolve) => this.stateWaiters.push(resolve));
-    }
-    return (this.state as string) === 'open';
-  }
-
-  private handleMessage(raw: string): void {
-    let message: ServerMessage;
-    try {
-      message = JSON.parse(raw) as ServerMessage;
-    } catch {
-      return;
-    }
-    if ('event' in message) {
-      const ids =
-        message.event === 'querySnapshot' && message.listenIds ? message.listenIds : [message.listenId];
-      for (const listenId of ids) {
-        const listener = this.listenerByServerId.get(listenId);
-        if (!listener) continue;
-        if (message.event === 'docSnapshot') listener.onDoc?.(message.doc);
-        else if (message.event === 'querySnapshot') listener.onDocs?.(message.docs);
-        else this.failListener(listener, toError(message.error));
-      }
-      return;
-    }
-    const request = this.pending.get(message.id);
-    if (!request) return;
-    this.pending.delete(message.id);
-    clearTimeout(request.timer);
-    if (message.ok) request.resolve(message.result);
-    else request.reject(toError(message.error));
-  }
-
-  private sendRaw(build: (id: number) => ClientMessage): { id: number; answer: Promise<unknown> } {
-    const id = this.nextId++;
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) {
-      return { id, answer: Promise.reject(new LocalStoreError('unavailable', OFFLINE_MESSAGE)) };
-    }
-    const answer = new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new LocalStoreError('deadline-exceeded', STORE_MESSAGES.timeout));
-      }, this.options.requestTimeoutMs ?? 30000);
-      this.pending.set(id, { resolve, reject, timer });
-    });
-    socket.send(JSON.stringify(build(id)));
-    return { id, answer };
-  }
-
-  /** Sends the current ID token whenever it differs from what the server last saw. */
-  private ensureAuth(): Promise<void> {
-    const run = async () => {
-      const token = await this.options.tokens.getIdToken();
-      if (token === this.sentToken) return;
-      const { answer } = this.sendRaw((id) => ({ id, op: 'auth', token }));
-      this.sentToken = token;
-      try {
-        await answer;
-      } catch (error) {
-        this.sentToken = undefined;
-        throw error;
-      }
-    };
-    const next = this.authChain.then(run, run);
-    this.authChain = next.catch(() => undefined);
-    return next;
-  }
-
-  private async request<R>(build: (id: number) => ClientMessage): Promise<R> {
-    if (!(await this.ready())) throw new LocalStoreError('unavailable', OFFLINE_MESSAGE);
-    await this.ensureAuth();
-    return (await this.sendRaw(build).answer) as R;
-  }
-
-  // ---- listeners ----
-
-  private listen(listener: ActiveListener): Unsubscribe {
-    const handle = {};
-    this.listeners.set(handle, listener);
-    void this.subscribe(listener);
-    return () => {
-      if (!this.listeners.delete(handle)) return;
-      if (listener.serverId !== null) {
-        this.listenerByServerId.delete(listener.serverId);
-        if (this.state === 'open') {
-          const serverId = listener.serverId;
-          this.sendRaw((id) => ({ id, op: 'unlisten', listenId: serverId })).answer.catch(() => undefined);
-        }
-        listener.serverId = null;
-      }
-    };
-  }
-
-  private async subscribe(listener: ActiveListener): Promise<void> {
-    if (this.state !== 'open') {
-      // Listeners outlive connections: they are (re)sent as soon as a socket opens.
-      if (this.state === 'idle' || this.state === 'offline') this.connect();
-      return;
-    }
-    try {
-      await this.ensureAuth();
-      if (this.state !== 'open' || listener.serverId !== null || !this.isActive(listener)) return;
-      const { id, answer } = this.sendRaw(listener.message);
-      listener.serverId = id;
-      this.listenerByServerId.set(id, listener);
-      await answer;
-    } catch (error) {
-      const err = error as LocalStoreError;
-      if (err.code === 'unavailable') return; // the reconnect re-sends it
-      this.failListener(listener, err);
-    }
-  }
-
-  private isActive(listener: ActiveListener): boolean {
-    for (const active of this.listeners.values()) if (active === listener) return true;
-    return false;
-  }
-
-  private failListener(listener: ActiveListener, error: Error): void {
-    for (const [handle, active] of this.listeners) {
-      if (active === listener) this.listeners.delete(handle);
-    }
-    if (listener.serverId !== null) this.listenerByServerId.delete(listener.serverId);
-    listener.serverId = null;
-    listener.onError?.(error);
-  }
-
-  private resubscribeAll(): void {
-    for (const listener of this.listeners.values()) {
-      listener.serverId = null;
-      void this.subscribe(listener);
-    }
-  }
-
-  // ---- port ----
 
   async getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     return toSnapshot<T>(await this.getWire(path));
@@ -372,12 +86,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async getWire(path: string): Promise<WireDocument> {
     checkDocPath(path);
-    return this.request<WireDocument>((id) => ({ id, op: 'get', path }));
+    return this.connection.request<WireDocument>((id) => ({ id, op: 'get', path }));
   }
 
   async getDocs<T extends object = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]> {
     const wire = encodeQuery(checkQuery(query));
-    const docs = await this.request<WireDocument[]>((id) => ({ id, op: 'query', query: wire }));
+    const docs = await this.connection.request<WireDocument[]>((id) => ({ id, op: 'query', query: wire }));
     return docs.map((doc) => toSnapshot<T>(doc));
   }
 
@@ -387,7 +101,7 @@ export class LocalDocumentStore implements DocumentStore {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     checkDocPath(path);
-    return this.listen({
+    return this.listeners.listen({
       message: (id) => ({ id, op: 'listenDoc', path }),
       onDoc: (doc) => onNext(toSnapshot<T>(doc)),
       ...(onError ? { onError } : {}),
@@ -401,7 +115,7 @@ export class LocalDocumentStore implements DocumentStore {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     const wire = encodeQuery(checkQuery(query));
-    return this.listen({
+    return this.listeners.listen({
       message: (id) => ({ id, op: 'listenQuery', query: wire }),
       onDocs: (docs) => onNext(docs.map((doc) => toSnapshot<T>(doc))),
       ...(onError ? { onError } : {}),
@@ -411,7 +125,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async commitWrites(writes: WireWrite[], preconditions: WirePrecondition[] = []): Promise<void> {
     if (writes.length === 0) return;
-    await this.request((id) => ({ id, op: 'commit', writes, preconditions }));
+    await this.connection.request((id) => ({ id, op: 'commit', writes, preconditions }));
   }
 
   async set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -485,19 +199,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   /** Closes the socket and stops reconnecting; listeners get nothing further. */
   dispose(): void {
-    this.disposed = true;
-    this.stopTokenWatch();
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.listeners.clear();
-    this.listenerByServerId.clear();
-    const socket = this.socket;
-    this.socket = null;
-    socket?.close();
-    for (const request of this.pending.values()) {
-      clearTimeout(request.timer);
-      request.reject(new LocalStoreError('cancelled', STORE_MESSAGES.closed));
-    }
-    this.pending.clear();
-    this.setState('idle');
+    this.connection.dispose();
   }
 }

@@ -6,8 +6,14 @@ import { AdminNoteBox } from '@/screens/common/AdminNoteBox';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
+import {
+  AmountBanner,
+  CardSection,
+  RequestChip,
+  RequestHeading,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
 
-import { AmountCard, CardSection, DepositChip, DepositHeading, depositStyles } from './DepositPieces';
 import { ProofPreview } from './ProofPreview';
 import { useAdminDepositReview } from './useAdminDepositReview';
 
@@ -18,17 +24,17 @@ export function AdminDepositDetailScreen() {
 
   if (review.loading) {
     return (
-      <Screen contentContainerStyle={depositStyles.centre}>
+      <Screen contentContainerStyle={requestStyles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
-        <Text style={depositStyles.muted}>Loading deposit request...</Text>
+        <Text style={requestStyles.muted}>Loading deposit request...</Text>
       </Screen>
     );
   }
   if (!request) {
     return (
-      <Screen contentContainerStyle={depositStyles.centre}>
-        <InfoCard style={depositStyles.buttons}>
-          <Text style={depositStyles.strong}>Deposit not found</Text>
+      <Screen contentContainerStyle={requestStyles.centre}>
+        <InfoCard style={requestStyles.buttons}>
+          <Text style={requestStyles.strong}>Deposit not found</Text>
           <AppButton title="Back" variant="ghost" onPress={() => router.back()} />
         </InfoCard>
       </Screen>
@@ -36,15 +42,16 @@ export function AdminDepositDetailScreen() {
   }
   const decisionOpen = review.pending && !review.busy;
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader
-        right={<DepositChip status={request.status} label={requestStatusLabel(request.status)} />}
+        right={<RequestChip status={request.status} label={requestStatusLabel(request.status)} />}
       />
-      <DepositHeading
+      <RequestHeading
         title="Review Deposit"
         subtitle="Verify screenshot and user details before approving, rejecting, or deleting."
       />
-      <AmountCard
+      <AmountBanner
+        tone="deposit"
         caption="Deposit Amount"
         amount={formatPkr(request.amount)}
         note={`Submitted ${formatDateTime(request.createdAt)}`}

@@ -1,15 +1,21 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DepositRequest } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { QueueAge } from '@/screens/common/QueueAge';
 import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
+import { queueAgeText } from '@/screens/common/QueueAge';
+import {
+  EmptyCard,
+  RequestChip,
+  RequestHeading,
+  RequestRow,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
 import { useNow } from '@/screens/common/useNow';
 import { useWideConsole } from '@/screens/common/useWideConsole';
-import { colors, formatPkr, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
+import { colors, formatPkr, radius, Screen, spacing, tint, typography } from '@/ui';
 
-import { DepositChip, DepositHeading, depositStyles } from './DepositPieces';
 import { usePendingDeposits } from './useDepositLists';
 
 const whoOf = (request: DepositRequest) => request.userName || request.userEmail || request.uid;
@@ -19,21 +25,18 @@ const open = (request: DepositRequest) => router.push(`/(admin)/deposit/${reques
 function QueueRow({ request, now }: { request: DepositRequest; now: number }) {
   const who = whoOf(request);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(request)}
+    <RequestRow
+      label={rowLabel(request)}
       onPress={() => open(request)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.amount}>{formatPkr(request.amount)}</Text>
-        <Text style={depositStyles.strong}>{who}</Text>
-        <Text style={depositStyles.muted}>Method: {request.method}</Text>
-        {request.transactionId ? <Text style={depositStyles.muted}>Ref: {request.transactionId}</Text> : null}
-        <QueueAge filedAt={request.createdAt} now={now} />
-      </View>
-      <DepositChip status="pending" label="PENDING" />
-    </Pressable>
+      amount={formatPkr(request.amount)}
+      who={who}
+      lines={[
+        `Method: ${request.method}`,
+        request.transactionId && `Ref: ${request.transactionId}`,
+        queueAgeText(request.createdAt, now),
+      ]}
+      trailing={<RequestChip status="pending" label="PENDING" />}
+    />
   );
 }
 
@@ -42,7 +45,7 @@ export function AdminDepositsScreen() {
   const now = useNow();
   const wide = useWideConsole();
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader
         right={
           <View style={styles.count}>
@@ -50,17 +53,14 @@ export function AdminDepositsScreen() {
           </View>
         }
       />
-      <DepositHeading
+      <RequestHeading
         title="Deposit Requests"
         subtitle="Review user payment proof, approve deposits, and automatically apply 5% referral commission where eligible."
       />
       {loading ? (
         <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       ) : requests.length === 0 ? (
-        <InfoCard style={styles.empty}>
-          <Text style={depositStyles.strong}>No pending deposits</Text>
-          <Text style={depositStyles.muted}>New deposit requests will appear here.</Text>
-        </InfoCard>
+        <EmptyCard title="No pending deposits" message="New deposit requests will appear here." />
       ) : wide ? (
         <LazyRequestQueueTable
           label="Pending deposits"
@@ -71,7 +71,7 @@ export function AdminDepositsScreen() {
           onOpen={open}
         />
       ) : (
-        <View style={styles.list}>
+        <View style={requestStyles.list}>
           {requests.map((request) => (
             <QueueRow key={request.id} request={request} now={now} />
           ))}
@@ -82,19 +82,6 @@ export function AdminDepositsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.card,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: 0.8 },
-  texts: { flex: 1, gap: 2 },
-  amount: { ...typography.xl, fontWeight: '800', color: colors.navy },
-  empty: { gap: spacing.xs },
   count: {
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,

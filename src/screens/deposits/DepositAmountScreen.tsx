@@ -6,8 +6,9 @@ import { BackHeader } from '@/screens/common/BackHeader';
 import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
 import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
 import { AppButton, formatPkr, Screen, showAlert, spacing, TextField, typography, colors } from '@/ui';
+import { AmountBanner, RequestHeading, requestStyles } from '@/screens/common/RequestPieces';
 
-import { AmountCard, DepositHeading, NoteBox, depositStyles } from './DepositPieces';
+import { NoteBox } from './DepositPieces';
 import { parseDepositAmount } from './depositWizard';
 import { WizardSteps } from './WizardSteps';
 
@@ -28,14 +29,15 @@ export function DepositAmountScreen() {
   };
 
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader icon="close" right={<Text style={styles.stepText}>Step 1 of 3</Text>} />
       <WizardSteps current={1} />
-      <DepositHeading
+      <RequestHeading
         title="Deposit Funds"
         subtitle="Enter the amount you want admin to add to your Velmora account after manual verification."
       />
-      <AmountCard
+      <AmountBanner
+        tone="deposit"
         caption="Enter Amount"
         amount={formatPkr(amount)}
         note="Any amount can be requested. Admin will verify manually."

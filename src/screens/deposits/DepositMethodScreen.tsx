@@ -8,8 +8,8 @@ import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { AppButton, colors, InfoCard, radius, Screen, spacing, tint, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
+import { RequestHeading, requestStyles } from '@/screens/common/RequestPieces';
 
-import { DepositHeading, depositStyles } from './DepositPieces';
 import { chosenMethodId, enabledDepositMethods, methodHint } from './depositWizard';
 import { useDepositGuard, useLoadPaymentMethods } from './useDepositGuard';
 import { WizardSteps } from './WizardSteps';
@@ -33,17 +33,17 @@ export function DepositMethodScreen() {
   if (!ready) return <Screen />;
   const chosen = methods.some((m) => m.id === method);
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader right={<Text style={styles.stepText}>Step 2 of 3</Text>} />
       <WizardSteps current={2} />
-      <DepositHeading
+      <RequestHeading
         title="Payment Method"
         subtitle="Select the payment method you used. Admin can update these payment options from the admin panel."
       />
       {methods.length === 0 ? (
         <InfoCard style={styles.empty}>
-          <Text style={depositStyles.strong}>No deposit methods available</Text>
-          <Text style={depositStyles.muted}>
+          <Text style={requestStyles.strong}>No deposit methods available</Text>
+          <Text style={requestStyles.muted}>
             Please contact support. Admin needs to enable at least one deposit payment method.
           </Text>
         </InfoCard>
@@ -61,8 +61,8 @@ export function DepositMethodScreen() {
                 style={[styles.card, selected ? styles.selected : null]}
               >
                 <View style={styles.texts}>
-                  <Text style={depositStyles.strong}>{m.label}</Text>
-                  <Text style={depositStyles.muted}>{methodHint(m)}</Text>
+                  <Text style={requestStyles.strong}>{m.label}</Text>
+                  <Text style={requestStyles.muted}>{methodHint(m)}</Text>
                   {m.accountNumber?.trim() ? (
                     <Text style={styles.payTo}>Pay to: {m.accountNumber}</Text>
                   ) : null}

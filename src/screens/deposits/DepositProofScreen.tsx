@@ -18,8 +18,9 @@ import {
   typography,
 } from '@/ui';
 import { Icon } from '@/ui/Icon';
+import { RequestHeading, requestStyles } from '@/screens/common/RequestPieces';
 
-import { DepositHeading, StepBadge, depositStyles } from './DepositPieces';
+import { StepBadge } from './DepositPieces';
 import { uploadProgressText } from './depositWizard';
 import { useDepositGuard, useLoadPaymentMethods } from './useDepositGuard';
 import { useDepositProof } from './useDepositProof';
@@ -37,28 +38,28 @@ export function DepositProofScreen() {
   if (!ready) return <Screen />;
   const picked = Boolean(proof.imageUri);
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
+    <Screen scroll contentContainerStyle={requestStyles.content}>
       <BackHeader
         onBack={proof.busy ? () => undefined : undefined}
         right={<StepBadge text="Step 3 of 3" />}
       />
       <WizardSteps current={3} labels={['Amount', 'Method', 'Proof']} />
-      <DepositHeading
+      <RequestHeading
         title="Upload Payment Proof"
         subtitle="Upload only the payment screenshot. No sender name, no sender number, and no transaction ID are required."
       />
       <InfoCard style={styles.summary}>
         <View style={styles.summaryRow}>
           <View style={styles.flex}>
-            <Text style={depositStyles.muted}>Deposit Amount</Text>
+            <Text style={requestStyles.muted}>Deposit Amount</Text>
             <Text style={styles.amount}>{formatPkr(amount)}</Text>
           </View>
-          <Text style={depositStyles.strong}>{method?.label ?? 'Payment Method'}</Text>
+          <Text style={requestStyles.strong}>{method?.label ?? 'Payment Method'}</Text>
         </View>
         <View style={styles.summaryRow}>
           <View style={styles.flex}>
-            <Text style={depositStyles.muted}>Proof Status</Text>
-            <Text style={depositStyles.strong}>{picked ? 'Screenshot selected' : 'Screenshot required'}</Text>
+            <Text style={requestStyles.muted}>Proof Status</Text>
+            <Text style={requestStyles.strong}>{picked ? 'Screenshot selected' : 'Screenshot required'}</Text>
           </View>
           <StatusChip
             family="request"
@@ -69,7 +70,7 @@ export function DepositProofScreen() {
       </InfoCard>
       {method ? (
         <View style={styles.instructions}>
-          <Text style={depositStyles.strong}>Payment Instructions</Text>
+          <Text style={requestStyles.strong}>Payment Instructions</Text>
           <Text style={styles.instructionText}>Send payment, then upload screenshot only.</Text>
           {method.accountTitle?.trim() ? (
             <Text style={styles.instructionText}>Account title: {method.accountTitle}</Text>
@@ -117,14 +118,14 @@ export function DepositProofScreen() {
           style={[styles.dropZone, proof.busy ? styles.inactive : null]}
         >
           <Icon name="cloud-upload-outline" size={36} color={colors.primary} />
-          <Text style={depositStyles.strong}>Tap to Upload Screenshot</Text>
-          <Text style={depositStyles.muted}>Upload clear payment receipt or transaction screenshot.</Text>
+          <Text style={requestStyles.strong}>Tap to Upload Screenshot</Text>
+          <Text style={requestStyles.muted}>Upload clear payment receipt or transaction screenshot.</Text>
           <Text style={styles.choose}>Choose Image</Text>
         </Pressable>
       )}
       {proof.busy ? (
         <View style={styles.busy} accessibilityLiveRegion="polite">
-          <Text style={depositStyles.muted}>
+          <Text style={requestStyles.muted}>
             {proof.uploading ? uploadProgressText(proof.progress) : 'Submitting request...'}
           </Text>
           {proof.uploading ? (

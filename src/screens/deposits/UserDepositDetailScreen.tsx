@@ -4,8 +4,14 @@ import { ActivityIndicator, Text } from 'react-native';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
+import {
+  AmountBanner,
+  CardSection,
+  RequestChip,
+  RequestHeading,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
 
-import { AmountCard, CardSection, DepositChip, DepositHeading, depositStyles } from './DepositPieces';
 import { ProofCard } from './ProofCard';
 import { useDepositRequest } from './useDepositLists';
 
@@ -15,21 +21,22 @@ export function UserDepositDetailScreen() {
 
   if (loading) {
     return (
-      <Screen contentContainerStyle={depositStyles.centre}>
+      <Screen contentContainerStyle={requestStyles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
       </Screen>
     );
   }
   return (
-    <Screen scroll contentContainerStyle={depositStyles.content}>
-      <BackHeader right={request ? <DepositChip status={request.status} /> : null} />
+    <Screen scroll contentContainerStyle={requestStyles.content}>
+      <BackHeader right={request ? <RequestChip status={request.status} /> : null} />
       {request ? (
         <>
-          <DepositHeading
+          <RequestHeading
             title="Deposit Details"
             subtitle="Your submitted deposit record and admin review status."
           />
-          <AmountCard
+          <AmountBanner
+            tone="deposit"
             caption="Requested Amount"
             amount={formatPkr(request.amount)}
             note={`Submitted on ${formatDateTime(request.createdAt)}`}
@@ -46,7 +53,7 @@ export function UserDepositDetailScreen() {
         </>
       ) : (
         <InfoCard>
-          <Text style={depositStyles.strong}>Deposit request not found</Text>
+          <Text style={requestStyles.strong}>Deposit request not found</Text>
         </InfoCard>
       )}
     </Screen>

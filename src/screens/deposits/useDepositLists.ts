@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { DepositRequest } from '@/data';
 import { depositRepository } from '@/repositories/depositRepository';
+import { useRequestRead, type RequestReadHandlers } from '@/screens/common/useRequestReview';
 import { useSignedInUid } from '@/screens/common/useSignedInUid';
 import { useWatched } from '@/screens/common/useWatched';
 
@@ -25,36 +26,9 @@ export function usePendingDeposits() {
 }
 
 /** One read of a request when the screen opens (and again for another id). */
-export interface DepositReadHandlers {
-  onLoaded?: (request: DepositRequest | null) => void;
-  onError?: (error: unknown) => void;
-}
-
-export function useDepositRequest(id: string | undefined, handlers: DepositReadHandlers = {}) {
-  const [loaded, setLoaded] = useState<{ id?: string; request: DepositRequest | null }>({ request: null });
-  useEffect(() => {
-    if (!id) return;
-    let live = true;
-    depositRepository.getDepositRequest(id).then(
-      (found) => {
-        if (!live) return;
-        handlers.onLoaded?.(found);
-        setLoaded({ id, request: found });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        handlers.onError?.(error);
-        setLoaded({ id, request: null });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The handlers only report; a new closure must not read the request again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-  return {
-    loading: Boolean(id) && loaded.id !== id,
-    request: loaded.id === id ? loaded.request : null,
-  };
+export function useDepositRequest(
+  id: string | undefined,
+  handlers: RequestReadHandlers<DepositRequest> = {},
+) {
+  return useRequestRead(id, (found) => depositRepository.getDepositRequest(found), handlers);
 }

@@ -6,9 +6,9 @@ import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
+import { AmountBanner, CardSection, RequestChip, RequestHeading } from '@/screens/common/RequestPieces';
 
 import { useAdminWithdrawalReview, WITHDRAWAL_QUICK_NOTES } from './useAdminWithdrawalReview';
-import { CardSection, HeadlineCard, RequestChip, WithdrawalHeading } from './WithdrawalPieces';
 import { statusIcon } from './withdrawalPresentation';
 
 export function AdminWithdrawalDetailScreen() {
@@ -46,11 +46,12 @@ export function AdminWithdrawalDetailScreen() {
           </View>
         }
       />
-      <WithdrawalHeading
+      <RequestHeading
         title="Review Withdrawal"
         subtitle="Verify payout details before approving, rejecting, or deleting."
       />
-      <HeadlineCard
+      <AmountBanner
+        tone="withdrawal"
         caption="Withdrawal Amount"
         amount={formatPkr(request.amount)}
         note={`Submitted ${formatDateTime(request.createdAt)}`}

@@ -1,17 +1,23 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { QueueAge } from '@/screens/common/QueueAge';
 import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
+import { queueAgeText } from '@/screens/common/QueueAge';
+import {
+  EmptyCard,
+  RequestChip,
+  RequestHeading,
+  RequestRow,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
 import { useNow } from '@/screens/common/useNow';
 import { useWatched } from '@/screens/common/useWatched';
 import { useWideConsole } from '@/screens/common/useWideConsole';
-import { colors, formatPkr, InfoCard, Screen, spacing, StatusChip, typography } from '@/ui';
+import { formatPkr, Screen } from '@/ui';
 
-import { WithdrawalHeading } from './WithdrawalPieces';
 import { requesterOf } from './withdrawalPresentation';
 
 const rowLabel = (request: WithdrawalRequest) =>
@@ -23,23 +29,17 @@ export function AdminWithdrawalsScreen() {
   const now = useNow();
   const wide = useWideConsole();
   const watch = useCallback(
-    (onChange: (list: WithdrawalRequest[]) => void) => withdrawalRepository.watchPendingWithdrawals(onChange),
+    (onChange: (list: WithdrawalRequest[]) => void, onError: (error: Error) => void) =>
+      withdrawalRepository.watchPendingWithdrawals(onChange, onError),
     [],
   );
   const { data: requests } = useWatched<WithdrawalRequest[]>(watch, [], 'pending');
   return (
-    <Screen scroll contentContainerStyle={styles.content}>
-      <BackHeader
-        right={<StatusChip family="request" status="pending" label={`${requests.length} pending`} />}
-      />
-      <WithdrawalHeading
-        title="Withdrawals"
-        subtitle="Review and manually process user withdrawal requests."
-      />
+    <Screen scroll contentContainerStyle={requestStyles.content}>
+      <BackHeader right={<RequestChip status="pending" label={`${requests.length} pending`} />} />
+      <RequestHeading title="Withdrawals" subtitle="Review and manually process user withdrawal requests." />
       {requests.length === 0 ? (
-        <InfoCard>
-          <Text style={styles.empty}>No pending withdrawals</Text>
-        </InfoCard>
+        <EmptyCard title="No pending withdrawals" />
       ) : wide ? (
         <LazyRequestQueueTable
           label="Pending withdrawals"
@@ -50,40 +50,20 @@ export function AdminWithdrawalsScreen() {
           onOpen={open}
         />
       ) : (
-        <View style={styles.list}>
+        <View style={requestStyles.list}>
           {requests.map((request) => (
-            <Pressable
+            <RequestRow
               key={request.id}
-              accessibilityRole="button"
-              accessibilityLabel={rowLabel(request)}
+              label={rowLabel(request)}
               onPress={() => open(request)}
-            >
-              <InfoCard style={styles.row}>
-                <View style={styles.rowTexts}>
-                  <Text style={styles.amount}>{formatPkr(request.amount)}</Text>
-                  <Text style={styles.who}>{requesterOf(request)}</Text>
-                  <Text style={styles.muted} numberOfLines={1}>
-                    {`${request.method} • ${request.accountNumber}`}
-                  </Text>
-                  <QueueAge filedAt={request.createdAt} now={now} />
-                </View>
-                <StatusChip family="request" status="pending" label="PENDING" />
-              </InfoCard>
-            </Pressable>
+              amount={formatPkr(request.amount)}
+              who={requesterOf(request)}
+              lines={[`${request.method} • ${request.accountNumber}`, queueAgeText(request.createdAt, now)]}
+              trailing={<RequestChip status="pending" label="PENDING" />}
+            />
           ))}
         </View>
       )}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
-  empty: { ...typography.lg, fontWeight: '700', color: colors.navy, textAlign: 'center' },
-  list: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowTexts: { flex: 1, gap: 2 },
-  amount: { ...typography.lg, fontWeight: '800', color: colors.navy },
-  who: { ...typography.base, color: colors.text, fontWeight: '600' },
-  muted: { ...typography.sm, color: colors.textMuted },
-});

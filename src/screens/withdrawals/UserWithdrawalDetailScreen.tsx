@@ -4,9 +4,10 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
+import { AmountBanner, CardSection, RequestChip, RequestHeading } from '@/screens/common/RequestPieces';
 
 import { useWithdrawalRequest } from './useWithdrawalRequest';
-import { CardSection, HeadlineCard, RequestChip, Timeline, WithdrawalHeading } from './WithdrawalPieces';
+import { Timeline } from './WithdrawalPieces';
 import { statusSentence, withdrawalTimeline } from './withdrawalPresentation';
 
 export function UserWithdrawalDetailScreen() {
@@ -32,11 +33,12 @@ export function UserWithdrawalDetailScreen() {
   return (
     <Screen scroll contentContainerStyle={styles.content}>
       <BackHeader right={<RequestChip status={request.status} />} />
-      <WithdrawalHeading
+      <RequestHeading
         title="Withdrawal Details"
         subtitle="Your payout request and admin processing status."
       />
-      <HeadlineCard
+      <AmountBanner
+        tone="withdrawal"
         caption="Requested Amount"
         amount={formatPkr(request.amount)}
         note={statusSentence(request.status)}

@@ -1,13 +1,19 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
+import {
+  EmptyCard,
+  RequestChip,
+  RequestHeading,
+  RequestRow,
+  requestStyles,
+} from '@/screens/common/RequestPieces';
 
 import { useUserWithdrawals } from './useUserWithdrawals';
-import { RequestChip, WithdrawalHeading } from './WithdrawalPieces';
 import { statusIcon, withdrawalTotals } from './withdrawalPresentation';
 
 const openForm = () => router.push('/(user)/withdrawal/amount');
@@ -22,7 +28,7 @@ export function UserWithdrawalsScreen() {
           <AppButton title="New Withdrawal" onPress={openForm} style={[styles.orange, styles.newButton]} />
         }
       />
-      <WithdrawalHeading
+      <RequestHeading
         title="Withdrawal Records"
         subtitle="Track every withdrawal request and admin processing status."
       />
@@ -72,36 +78,27 @@ function RecordsBody({
   }
   if (requests.length === 0) {
     return (
-      <InfoCard style={styles.state}>
-        <Text style={styles.stateTitle}>No withdrawal requests yet</Text>
+      <EmptyCard title="No withdrawal requests yet">
         <AppButton title="Create Withdrawal" onPress={openForm} style={styles.orange} />
-      </InfoCard>
+      </EmptyCard>
     );
   }
   return (
-    <View style={styles.list}>
+    <View style={requestStyles.list}>
       {requests.map((request) => {
         const icon = statusIcon(request.status);
         return (
-          <Pressable
+          <RequestRow
             key={request.id}
-            accessibilityRole="button"
-            accessibilityLabel={`Withdrawal ${formatPkr(request.amount)}`}
+            label={`Withdrawal ${formatPkr(request.amount)}`}
             onPress={() =>
               router.push({ pathname: '/(user)/withdrawal-detail/[id]', params: { id: request.id } })
             }
-          >
-            <InfoCard style={styles.row}>
-              <Icon name={icon.name} size={28} color={icon.color} />
-              <View style={styles.rowTexts}>
-                <Text style={styles.rowAmount}>{formatPkr(request.amount)}</Text>
-                <Text style={styles.muted} numberOfLines={1}>
-                  {`${request.method} • ${formatDateTime(request.createdAt)}`}
-                </Text>
-              </View>
-              <RequestChip status={request.status} />
-            </InfoCard>
-          </Pressable>
+            leading={<Icon name={icon.name} size={28} color={icon.color} />}
+            amount={formatPkr(request.amount)}
+            lines={[`${request.method} • ${formatDateTime(request.createdAt)}`]}
+            trailing={<RequestChip status={request.status} />}
+          />
         );
       })}
     </View>
@@ -125,8 +122,4 @@ const styles = StyleSheet.create({
   state: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
   stateTitle: { ...typography.lg, fontWeight: '700', color: colors.navy },
   muted: { ...typography.sm, color: colors.textMuted },
-  list: { gap: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowTexts: { flex: 1, gap: 2 },
-  rowAmount: { ...typography.lg, fontWeight: '800', color: colors.navy },
 });
