@@ -13,6 +13,7 @@ export function ProofCard({ url }: { url: string | undefined }) {
     <InfoCard style={styles.card}>
       <Text style={styles.title}>Payment Proof</Text>
       <Image
+        role="img"
         source={{ uri: address }}
         style={styles.image}
         resizeMode="contain"

@@ -40,6 +40,7 @@ export function ProofPreview({ url }: { url: string | undefined }) {
         onPress={() => setViewing(true)}
       >
         <Image
+          role="img"
           source={{ uri: address }}
           style={proofStyles.image}
           // Whole, never cropped: a receipt's figures may sit anywhere on a tall screenshot.

@@ -97,6 +97,7 @@ export function ProofViewer({
             <ScrollView style={styles.fill} contentContainerStyle={styles.center}>
               <ScrollView horizontal contentContainerStyle={styles.center}>
                 <Image
+                  role="img"
                   source={{ uri: url }}
                   style={{ width: frame.width * zoom, height: frame.height * zoom }}
                   resizeMode="contain"
