@@ -14,6 +14,12 @@ const SETTLE_MS = 800;
 
 /** "rule: help (selector, …)" for each serious or critical violation on the page now. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
+  // A dialog fading in or out is neither state: contrast and roles are judged once it has settled.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

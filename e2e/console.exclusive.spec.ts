@@ -225,6 +225,7 @@ test.describe('the console at 1440 px', () => {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expect(page.getByLabel('Zoom 150%')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('proof-full')).toHaveCount(0);
   });
 
   test('the dashboard charts the approved volumes of the last seven days', async ({ page }) => {
