@@ -10,7 +10,8 @@ const nodeSuites = [
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  testTimeout: 30000,
+  // Above the tests' wait for a live result (LIVE_WAIT_MS), so a late one fails with its own message.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

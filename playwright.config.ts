@@ -7,9 +7,12 @@ import {
   E2E_WEB_URL,
   selectedBackends,
 } from './scripts/lib/stackConfig';
-import { chromiumPath } from './scripts/lib/chromium';
+import { chromium, describeChromium } from './scripts/lib/chromium';
 
 const BASE_URL: Record<E2EBackend, string> = { local: E2E_WEB_URL, firebase: E2E_FIREBASE_WEB_URL };
+const browser = chromium();
+// Workers load this file too; the runner alone says which browser the run uses.
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(describeChromium(browser));
 
 /**
  * Every spec runs on both backends: the "local" project (local cloud) and the
@@ -28,9 +31,10 @@ export default defineConfig<{ backend: E2EBackend }>({
   use: {
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
       // The machine has no outside network: keep Chromium from trying.
       args: [
+        ...browser.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
@@ -42,8 +46,11 @@ export default defineConfig<{ backend: E2EBackend }>({
   },
   projects: selectedBackends().flatMap((backend) => {
     const use = { baseURL: BASE_URL[backend], backend };
+    // A live result reaches the page through the Firestore emulator, which a loaded machine slows
+    // down to many seconds; our own cloud answers in milliseconds.
+    const expect = { timeout: backend === 'firebase' ? 30_000 : 15_000 };
     return [
-      { name: backend, testIgnore: '**/*.exclusive.spec.ts', use },
+      { name: backend, testIgnore: '**/*.exclusive.spec.ts', use, expect },
       // Tests that change settings every client reads run after the rest, one at a time.
       {
         name: `${backend}-exclusive`,
@@ -51,6 +58,7 @@ export default defineConfig<{ backend: E2EBackend }>({
         dependencies: [backend],
         workers: 1,
         use,
+        expect,
       },
     ];
   }),

@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: every figure as a ratio from one run, beside its target, so
- * the figures hold on a noisy machine. `BENCH_ONLY=web` or `BENCH_ONLY=cloud`
- * runs one half.
+ * the figures hold on a noisy machine. `BENCH_ONLY=web`, `BENCH_ONLY=phone` or
+ * `BENCH_ONLY=cloud` runs one part.
  */
 import { emulatorTarget, localTarget, measureCloud, type CloudFigures } from './cloud';
+import { measurePhoneBundles } from './phoneBundle';
 import { measureUsersFilter } from './usersFilter';
 import { buildAll, measureWeb } from './web';
 
@@ -84,6 +85,25 @@ function cloudRows(figures: CloudFigures): void {
   ratio('one change to 200 listeners vs one commit', figures.fanOut200, figures.commitAlone, 10);
 }
 
+/** Shown with the phone bundle: where its bytes go. */
+const LARGEST_MODULES = 12;
+
+async function phoneFigures(): Promise<void> {
+  const { app, floor } = await measurePhoneBundles();
+  ratio('phone bundle, Hermes bytecode', app.bytes, floor.bytes, 2.5, 'B');
+  const floorNames = new Set(floor.modules.map((m) => m.name));
+  notes.push(
+    `Largest modules of the phone bundle (${(app.bytes / 1e6).toFixed(2)} MB as exported; counted on its export ` +
+      'with source maps, which moves the debug data out; * = also in the floor app):',
+    ...app.modules
+      .slice(0, LARGEST_MODULES)
+      .map(
+        (m) =>
+          `  ${(m.bytes / 1e3).toFixed(0).padStart(6)} kB  ${m.name}${floorNames.has(m.name) ? ' *' : ''}`,
+      ),
+  );
+}
+
 async function cloudFigures(): Promise<void> {
   const local = await localTarget();
   let localFigures: CloudFigures;
@@ -122,8 +142,10 @@ async function cloudFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
-  if (only !== 'cloud') await webFigures();
-  if (only !== 'web') await cloudFigures();
+  const runs = (part: string) => !only || only === part;
+  if (runs('web')) await webFigures();
+  if (runs('phone')) await phoneFigures();
+  if (runs('cloud')) await cloudFigures();
   const allMet = printTable();
   console.log(allMet ? '\nEvery target met.' : '\nSome targets are not met (NO above).');
 }

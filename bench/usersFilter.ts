@@ -18,7 +18,7 @@ import { engineTarget, seedAdministrator } from '../scripts/lib/seed';
 import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from '../scripts/lib/settings';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { median } from './stats';
-import { chromiumPath } from '../scripts/lib/chromium';
+import { chromium as findChromium } from '../scripts/lib/chromium';
 
 export interface UsersFilterPorts {
   web: number;
@@ -119,7 +119,10 @@ async function measureOnce(ports: UsersFilterPorts, profiles: number, rounds: nu
     projectId: LOCAL_PROJECT_ID,
     webOrigins: loopbackWebOrigins(ports.web),
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium().executablePath,
+    args: [...findChromium().args, '--disable-gpu'],
+  });
   try {
     await seedAdministrator({
       target: engineTarget(cloud.engine),

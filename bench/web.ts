@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { REPO_ROOT } from '../scripts/lib/settings';
 import { serveStatic } from '../scripts/lib/staticServer';
 import { median } from './stats';
-import { chromiumPath } from '../scripts/lib/chromium';
+import { chromium as findChromium } from '../scripts/lib/chromium';
 
 const FLOOR_ROOT = path.join(REPO_ROOT, 'bench', 'floor');
 const HEADING = 'Velmora';
@@ -145,8 +145,9 @@ export interface WebFigures {
 export async function measureWeb(builds: WebBuild[], loads: number): Promise<WebFigures> {
   const servers: http.Server[] = [];
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium().executablePath,
     args: [
+      ...findChromium().args,
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',

@@ -62,11 +62,21 @@ export async function signInClient(loginId: string, password: string): Promise<A
   };
 }
 
-/** What the project's worker delivered to `uid` (its outbox stands in for Expo's push service). */
-export async function pushOutbox(uid: string): Promise<{ title: string; body: string; data?: unknown }[]> {
+/** One push the worker was asked to send, as its outbox shows it. */
+export interface OutboxPush {
+  title: string;
+  body: string;
+  type: string;
+  data?: unknown;
+  /** `SENT`, `PARTIAL`, `DELIVERY_FAILED` or `NO_ACTIVE_TOKEN` (nobody's phone registered). */
+  outcome: string;
+  tokens: string[];
+}
+
+/** Every push the project's worker was asked to send to `uid` (its outbox stands in for Expo's push service). */
+export async function pushOutbox(uid: string): Promise<OutboxPush[]> {
   const response = await fetch(
     `${currentCloudUrl()}/dev/push-outbox.json?targetUid=${encodeURIComponent(uid)}`,
   );
-  const answer = (await response.json()) as { entries: { title: string; body: string; data?: unknown }[] };
-  return answer.entries;
+  return ((await response.json()) as { entries: OutboxPush[] }).entries;
 }

@@ -10,9 +10,10 @@ import { makePng } from '../cloud/testing/png';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildTarvikAccount, buildPushTokenRecord } from '../src/data/records';
+import { pushOutbox } from './appClient';
 import { newCustomer, registerCustomer, signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
-import { currentCloudUrl, signInStoreClient, type StoreClient } from './storeClient';
+import { signInStoreClient, type StoreClient } from './storeClient';
 
 type Data = Record<string, unknown>;
 
@@ -64,13 +65,6 @@ async function closeAlert(page: Page, title: string, message?: string) {
   if (message) await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function outbox(targetUid: string): Promise<{ title: string; body: string; type: string }[]> {
-  const response = await fetch(
-    `${currentCloudUrl()}/dev/push-outbox.json?targetUid=${encodeURIComponent(targetUid)}`,
-  );
-  return ((await response.json()) as { entries: { title: string; body: string; type: string }[] }).entries;
 }
 
 async function recordsOf(collection: string, field: string, value: string): Promise<Data[]> {
@@ -165,13 +159,13 @@ test('an approved customer files 1,500 by JazzCash with a screenshot; approval p
   );
 
   await expect
-    .poll(async () => (await outbox(customer.uid)).map((p) => p.title))
+    .poll(async () => (await pushOutbox(customer.uid)).map((p) => p.title))
     .toContain('Deposit approved');
-  expect((await outbox(customer.uid)).find((p) => p.type === 'deposit_approved')?.body).toBe(
+  expect((await pushOutbox(customer.uid)).find((p) => p.type === 'deposit_approved')?.body).toBe(
     'Your deposit of PKR 1500 has been approved.',
   );
   await expect
-    .poll(async () => (await outbox(referrer.uid)).map((p) => p.body))
+    .poll(async () => (await pushOutbox(referrer.uid)).map((p) => p.body))
     .toContain('You earned PKR 75 referral commission from an approved deposit.');
   await adminPage.context().close();
 });

@@ -4,6 +4,7 @@ import { type Browser, type Page } from '@playwright/test';
 import { pushOutbox, signInClient, type AppClient } from './appClient';
 import { serverTimestamp } from '../src/backend/values';
 import { newCustomer, registerCustomer, signInAs } from './session';
+import { currentCloudUrl } from './storeClient';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 
 /** Presses `button` in the dialog titled `title`, after checking its message when given. */
@@ -101,8 +102,8 @@ test.describe('registration approval and the ID pool', () => {
       .poll(async () => (await firstPhone.inbox()).map((item) => item.title))
       .toContain('Velmora ID assigned');
     await expect
-      .poll(async () => (await pushOutbox(firstPhone.uid)).map((push) => push.title))
-      .toEqual(['Velmora ID assigned']);
+      .poll(async () => (await pushOutbox(firstPhone.uid)).map((push) => [push.title, push.outcome]))
+      .toEqual([['Velmora ID assigned', 'SENT']]);
 
     await page.getByRole('button', { name: 'ID Pool', exact: true }).click();
     const older = page.getByTestId(/^pool-entry-/).filter({ hasText: `older-${tag}`, visible: true });
@@ -133,5 +134,13 @@ test.describe('registration approval and the ID pool', () => {
     await expect
       .poll(async () => (await secondPhone.inbox()).map((item) => [item.title, item.message]))
       .toEqual([['Registration rejected', 'Blurry CNIC photo']]);
+    // No phone registered: the push is asked for all the same, and the outbox says it went nowhere.
+    await expect
+      .poll(async () => (await pushOutbox(secondPhone.uid)).map((push) => [push.title, push.outcome]))
+      .toEqual([['Registration rejected', 'NO_ACTIVE_TOKEN']]);
+    await page.goto(`${currentCloudUrl()}/dev/push-outbox`);
+    const row = page.getByRole('row').filter({ hasText: secondPhone.uid });
+    await expect(row.getByRole('cell', { name: 'NO_ACTIVE_TOKEN' })).toBeVisible();
+    await expect(row.getByRole('cell', { name: 'Registration rejected' })).toBeVisible();
   });
 });

@@ -9,6 +9,7 @@ import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { loginIdToAuthEmail } from '../src/data/identifiers';
 import { accountFlags } from '../src/screens/home/dashboardModel';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
+import { engineRecountTarget, recountWallets } from './lib/walletRecount';
 
 jest.setTimeout(60_000);
 
@@ -122,4 +123,16 @@ it('changes nothing when it runs again', async () => {
   expect(cloud.engine.query({ collection: COLLECTIONS.users }).map((doc) => [doc.path, doc.version])).toEqual(
     before,
   );
+});
+
+it('seeds wallet totals a recount agrees with; the recount corrects a wallet made before totals were kept', async () => {
+  const target = engineRecountTarget(cloud.engine);
+  expect(await recountWallets(target)).toEqual([]);
+  const path = docPaths.wallet('demoCustomerAli');
+  const { totalDeposits: _d, totalWithdrawals: _w, ...older } = cloud.engine.get(path)!.data;
+  cloud.engine.commit([{ kind: 'set', path, data: older }]);
+  const corrected = { uid: 'demoCustomerAli', totalDeposits: 2000, totalWithdrawals: 800 };
+  expect(await recountWallets(target)).toEqual([corrected]);
+  expect(cloud.engine.get(path)?.data).toMatchObject({ ...corrected, referralBalance: 0 });
+  expect(await recountWallets(target)).toEqual([]);
 });

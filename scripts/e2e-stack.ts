@@ -9,22 +9,16 @@
  * A seeding service (scripts/lib/e2eControl.ts) lets tests arrange data on either.
  * Playwright starts it and stops it (SIGTERM). E2E_BACKENDS=local runs one half only.
  */
-import { spawnSync } from 'node:child_process';
 import type http from 'node:http';
-import path from 'node:path';
 
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import {
   E2E_ADMIN,
-  E2E_AUTH_HOST,
   E2E_AUTH_PORT,
   E2E_CLOUD_PORT,
-  E2E_CLOUD_URL,
   E2E_CONTROL_PORT,
   E2E_FIREBASE_CLOUD_PORT,
-  E2E_FIREBASE_CLOUD_URL,
   E2E_FIREBASE_WEB_PORT,
-  E2E_FIRESTORE_HOST,
   E2E_FIRESTORE_PORT,
   E2E_FIRESTORE_WEBSOCKET_PORT,
   E2E_WEB_PORT,
@@ -32,46 +26,16 @@ import {
   type E2EBackend,
 } from './lib/stackConfig';
 import { startAuthEmulator } from './lib/authEmulator';
+import { buildE2EWeb, E2E_WEB_OUTPUT } from './lib/e2eBuilds';
 import { startControlServer } from './lib/e2eControl';
 import { openAdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
 import { createFirestoreStore } from '../worker/stores/firestoreStore';
 import { engineTarget, seedAdministrator, type SeedTarget } from './lib/seed';
-import { LOCAL_PROJECT_ID, REPO_ROOT, localStackSettings } from './lib/settings';
+import { LOCAL_PROJECT_ID, localStackSettings } from './lib/settings';
 import { serveStatic } from './lib/staticServer';
 
-const OUTPUT: Record<E2EBackend, string> = {
-  local: path.join(REPO_ROOT, 'dist', 'web-e2e'),
-  firebase: path.join(REPO_ROOT, 'dist', 'web-e2e-firebase'),
-};
 const WEB_PORT: Record<E2EBackend, number> = { local: E2E_WEB_PORT, firebase: E2E_FIREBASE_WEB_PORT };
-
-/** What each build is told: where its backend is, its uploads and its worker go. */
-const BUILD_ENV: Record<E2EBackend, Record<string, string>> = {
-  local: {
-    EXPO_PUBLIC_BACKEND: 'local',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_CLOUD_URL,
-    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
-  },
-  firebase: {
-    EXPO_PUBLIC_BACKEND: 'firebase',
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_FIRESTORE_HOST,
-    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${E2E_AUTH_HOST}`,
-    EXPO_PUBLIC_UPLOAD_HOST: E2E_FIREBASE_CLOUD_URL,
-    EXPO_PUBLIC_WORKER_URL: E2E_FIREBASE_CLOUD_URL,
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: E2E_FIREBASE_CLOUD_URL,
-  },
-};
-
-function build(backend: E2EBackend): void {
-  console.log(`Building the web app for the browser tests (${backend} backend)…`);
-  const result = spawnSync(
-    path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', OUTPUT[backend], '--clear'],
-    { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, ...BUILD_ENV[backend] } },
-  );
-  if (result.status !== 0) throw new Error(`The web build (${backend} backend) failed.`);
-}
 
 const stops: (() => Promise<unknown>)[] = [];
 
@@ -82,8 +46,8 @@ async function stop(code: number): Promise<never> {
 
 async function main(): Promise<void> {
   const backends = selectedBackends();
-  // Builds run one after the other: both would share (and clear) Metro's cache.
-  if (process.env.E2E_SKIP_BUILD !== '1') backends.forEach(build);
+  // `npm test` builds both beforehand, alongside its other stages.
+  if (process.env.E2E_SKIP_BUILD !== '1') backends.forEach(buildE2EWeb);
 
   process.on('SIGTERM', () => void stop(0));
   process.on('SIGINT', () => void stop(0));
@@ -139,7 +103,7 @@ async function main(): Promise<void> {
   }
 
   const servers: http.Server[] = [];
-  for (const backend of backends) servers.push(await serveStatic(OUTPUT[backend], WEB_PORT[backend]));
+  for (const backend of backends) servers.push(await serveStatic(E2E_WEB_OUTPUT[backend], WEB_PORT[backend]));
   // Last: Playwright waits for the seeding service, so it answers only once all is up.
   servers.push(
     await startControlServer(

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { developerPagesShip } from './lib/developerPages';
+import { expoExportCommand } from './lib/expoExport';
 import { REPO_ROOT } from './lib/settings';
 
 /** Texts only the developer pages hold, and their route files' keys in the route table. */
@@ -81,11 +82,17 @@ describe('developer pages', () => {
         ...REAL_PROJECT,
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
       };
-      const result = spawnSync(
-        path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-        ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-        { cwd: REPO_ROOT, env: env as unknown as NodeJS.ProcessEnv, encoding: 'utf8' },
-      );
+      const build = expoExportCommand({
+        name: 'web-production',
+        platform: 'web',
+        outputDir: out,
+        env: env as unknown as NodeJS.ProcessEnv,
+      });
+      const result = spawnSync(build.command, build.args, {
+        cwd: REPO_ROOT,
+        env: build.env,
+        encoding: 'utf8',
+      });
       expect(result.status === 0 ? 'exported' : result.stderr.slice(-3000)).toBe('exported');
       const bundle = bundleText(out);
       // The route table is there (a real route proves the check reads the right text)…

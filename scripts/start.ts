@@ -5,7 +5,8 @@
  *
  * `npm start -- --firestore-emulator`: the app on the production adapter instead,
  * against the Firestore emulator (with firestore.rules) and the Auth emulator, both
- * in memory for the run. The local cloud still takes the proof uploads.
+ * in memory for the run. The local cloud still takes the proof uploads, and runs the
+ * worker over the Firestore emulator.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -13,10 +14,11 @@ import path from 'node:path';
 import { loopbackWebOrigins, startCloud } from '../cloud/server';
 import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
-import { openAdminFirestore } from './lib/firestoreAdmin';
+import { openAdminFirestore, type AdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
-import { engineTarget, seedAdministrator } from './lib/seed';
+import { engineTarget, seedAdministrator, type SeedTarget } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
+import { createFirestoreStore } from '../worker/stores/firestoreStore';
 
 async function main(): Promise<void> {
   const settings = localStackSettings();
@@ -48,17 +50,7 @@ async function main(): Promise<void> {
   };
 
   try {
-    console.log('Starting the local cloud…');
-    const cloud = await startCloud({
-      port: settings.cloudPort,
-      dataDir: settings.dataDir,
-      authEmulatorHost: auth.host,
-      projectId: settings.projectId,
-      webOrigins: loopbackWebOrigins(settings.webPort),
-    });
-    stops.push(() => cloud.close());
-
-    let target = engineTarget(cloud.engine);
+    let adminStore: AdminFirestore | null = null;
     let firestoreHost: string | null = null;
     if (onFirestore) {
       console.log('Starting the Firestore emulator…');
@@ -69,11 +61,24 @@ async function main(): Promise<void> {
         quiet: true,
       });
       stops.push(() => firestore.stop());
-      const adminStore = openAdminFirestore(firestore.host, settings.projectId);
-      stops.push(() => adminStore.close());
-      target = adminStore;
+      const opened = openAdminFirestore(firestore.host, settings.projectId);
+      stops.push(() => opened.close());
+      adminStore = opened;
       firestoreHost = firestore.host;
     }
+
+    console.log('Starting the local cloud…');
+    const cloud = await startCloud({
+      port: settings.cloudPort,
+      dataDir: settings.dataDir,
+      authEmulatorHost: auth.host,
+      projectId: settings.projectId,
+      webOrigins: loopbackWebOrigins(settings.webPort),
+      // On the Firestore emulator its worker works on the emulator's documents, as in production.
+      ...(adminStore ? { workerStore: createFirestoreStore(adminStore.db) } : {}),
+    });
+    stops.push(() => cloud.close());
+    const target: SeedTarget = adminStore ?? engineTarget(cloud.engine);
 
     const admin = await seedAdministrator({
       target,
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
     let demoLogins: DemoLogin[] = [];
     if (process.argv.includes('--demo')) {
       demoLogins = await seedDemoWorld({
-        target: firestoreHost ? target : cloud.engine,
+        target: adminStore ?? cloud.engine,
         authEmulatorHost: auth.host,
         projectId: settings.projectId,
         authEmailDomain: settings.authEmailDomain,
@@ -110,6 +115,7 @@ async function main(): Promise<void> {
               EXPO_PUBLIC_BACKEND: 'firebase',
               EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
               EXPO_PUBLIC_UPLOAD_HOST: cloud.url,
+              EXPO_PUBLIC_WORKER_URL: cloud.url,
             }
           : { EXPO_PUBLIC_BACKEND: 'local' }),
       },
@@ -131,7 +137,7 @@ async function main(): Promise<void> {
       ...(firestoreHost
         ? [
             `   Firestore:     http://${firestoreHost} (emulator, firestore.rules; kept for this run only)`,
-            `   Local cloud:   ${cloud.url} (proof uploads only)`,
+            `   Local cloud:   ${cloud.url} (proof uploads, and the worker over the Firestore emulator)`,
           ]
         : [`   Local cloud:   ${cloud.url}`]),
       `   Auth emulator: http://${auth.host}`,

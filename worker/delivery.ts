@@ -16,7 +16,7 @@ export async function deliverToUser(
   store: PrivilegedStore,
   relay: PushRelay,
   message: PushMessage,
-): Promise<{ result: PushResult; relayFailed: boolean }> {
+): Promise<{ result: PushResult; relayFailed: boolean; tokens: string[] }> {
   const records = await store.query({
     collection: docPaths.pushTokens(message.targetUid),
     where: [['active', true]],
@@ -27,6 +27,7 @@ export async function deliverToUser(
     if (typeof token === 'string' && token && !pathByToken.has(token)) pathByToken.set(token, record.path);
   }
   const tokenCount = pathByToken.size;
+  const tokens = [...pathByToken.keys()];
   if (tokenCount === 0) {
     return {
       result: {
@@ -38,10 +39,11 @@ export async function deliverToUser(
         errors: [],
       },
       relayFailed: false,
+      tokens,
     };
   }
 
-  const messages: RelayMessage[] = [...pathByToken.keys()].map((token) => ({
+  const messages: RelayMessage[] = tokens.map((token) => ({
     token,
     targetUid: message.targetUid,
     title: message.title,
@@ -64,6 +66,7 @@ export async function deliverToUser(
         errors: [`The push service failed: ${text}`],
       },
       relayFailed: true,
+      tokens,
     };
   }
 
@@ -82,5 +85,6 @@ export async function deliverToUser(
   return {
     result: { sent: acceptedCount > 0, reason, tokenCount, acceptedCount, failedCount, errors },
     relayFailed: false,
+    tokens,
   };
 }

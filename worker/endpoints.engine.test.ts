@@ -26,24 +26,15 @@ describe('the push outbox of the local cloud', () => {
   let cloud: Awaited<ReturnType<typeof startTestCloud>>;
   beforeAll(async () => {
     cloud = await startTestCloud({ webOrigins: ['http://127.0.0.1:8081'] });
-    await cloud.worker.outbox.deliver([
-      {
-        token: 'ExponentPushToken[a]',
-        targetUid: 'u1',
-        title: 'T1',
-        body: 'B1',
-        type: 'admin_broadcast',
-        data: {},
-      },
-      {
-        token: 'ExponentPushToken[b]',
-        targetUid: 'u2',
-        title: 'T2',
-        body: 'B2',
-        type: 'support_reply',
-        data: { ticketId: 'u2' },
-      },
+    const sent = { sent: true, reason: 'SENT', tokenCount: 1, acceptedCount: 1, failedCount: 0, errors: [] };
+    cloud.worker.outbox.record({ targetUid: 'u1', title: 'T1', body: 'B1', type: 'admin_broadcast' }, sent, [
+      'ExponentPushToken[a]',
     ]);
+    cloud.worker.outbox.record(
+      { targetUid: 'u2', title: 'T2', body: 'B2', type: 'support_reply', data: { ticketId: 'u2' } },
+      { sent: false, reason: 'NO_ACTIVE_TOKEN', tokenCount: 0, acceptedCount: 0, failedCount: 0, errors: [] },
+      [],
+    );
   });
   afterAll(() => cloud.close());
 
@@ -58,7 +49,9 @@ describe('the push outbox of the local cloud', () => {
           title: 'T2',
           body: 'B2',
           type: 'support_reply',
-          data: { ticketId: 'u2' },
+          data: { ticketId: 'u2', type: 'support_reply' },
+          outcome: 'NO_ACTIVE_TOKEN',
+          tokens: [],
         }),
       ],
     });

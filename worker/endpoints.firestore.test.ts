@@ -37,6 +37,7 @@ const firestoreHost = testFirestoreHost('the worker endpoints on firebase-admin'
       store,
       verifier: createTokenVerifier(getAuth(authApp)),
       relay: outbox,
+      onPush: outbox.record,
     });
 
     const server = http.createServer((request, response) => {

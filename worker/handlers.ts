@@ -1,5 +1,12 @@
-import { COLLECTIONS, docPaths, type PushMessage } from '../src/data';
-import { APPROVAL_NOTICE, registrationApprovalWrites } from '../src/repositories/createAdminRepository';
+import {
+  COLLECTIONS,
+  docPaths,
+  PUSH_REASONS,
+  registrationApprovalPlan,
+  REGISTRATION_APPROVAL_NOTICE as APPROVAL_NOTICE,
+  type PushMessage,
+  type PushResult,
+} from '../src/data';
 import type { Caller, CallerVerifier } from './callers';
 import { deliverToUser } from './delivery';
 import type { PrivilegedStore } from './privilegedStore';
@@ -14,6 +21,8 @@ export interface WorkerDeps {
   verifier: CallerVerifier;
   relay: PushRelay;
   actor?: string;
+  /** Told of every push asked for, with its outcome (the local cloud's outbox keeps them). */
+  onPush?: (message: PushMessage, result: PushResult, tokens: string[]) => void;
 }
 
 /** A request after the transport checks: method, size and JSON syntax were already judged. */
@@ -105,6 +114,23 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
   const notAssigned = { assigned: false };
   const emptyResult = { tokenCount: 0, acceptedCount: 0, failedCount: 0 };
 
+  /** Delivers, and tells `onPush` of the outcome, a failure to reach the store included. */
+  async function deliver(message: PushMessage) {
+    try {
+      const delivered = await deliverToUser(deps.store, deps.relay, message);
+      deps.onPush?.(message, delivered.result, delivered.tokens);
+      return delivered;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      deps.onPush?.(
+        message,
+        { sent: false, reason: PUSH_REASONS.failed, failedCount: 0, errors: [text] },
+        [],
+      );
+      throw error;
+    }
+  }
+
   async function assignOldestEntry(uid: string): Promise<AssignOutcome> {
     return deps.store.runTransaction<AssignOutcome>(async (tx) => {
       const request = await tx.get(docPaths.registrationRequest(uid));
@@ -132,21 +158,16 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
         };
       }
       const wallet = await tx.get(docPaths.wallet(uid));
-      const writes = registrationApprovalWrites(
-        {
-          uid,
-          tarvikUsername: String(entry.data?.username ?? ''),
-          tarvikPassword: String(entry.data?.password ?? ''),
-          credentialPoolId: entry.id,
-        },
-        {
-          actor,
-          walletExists: wallet.exists,
-          notificationId: deps.store.newId(docPaths.notificationItems(uid)),
-          auditId: deps.store.newId(COLLECTIONS.auditLogs),
-        },
-      );
-      for (const write of writes) {
+      const plan = registrationApprovalPlan({
+        uid,
+        tarvikUsername: String(entry.data?.username ?? ''),
+        tarvikPassword: String(entry.data?.password ?? ''),
+        credentialPoolId: entry.id,
+        actor,
+        walletExists: wallet.exists,
+        newId: (collection) => deps.store.newId(collection),
+      });
+      for (const write of plan.writes) {
         if (write.op === 'update') tx.update(write.path, write.data);
         else tx.set(write.path, write.data, { merge: write.merge === true });
       }
@@ -169,7 +190,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       const outcome = await assignOldestEntry(uid);
       if ('reply' in outcome) return outcome.reply;
 
-      const push = await deliverToUser(deps.store, deps.relay, {
+      const push = await deliver({
         targetUid: uid,
         title: APPROVAL_NOTICE.title,
         body: APPROVAL_NOTICE.message,
@@ -191,7 +212,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       if (typeof message === 'string') {
         return withErrors(refusal(400, WORKER_CODES.badRequest, message, emptyResult));
       }
-      const { result, relayFailed } = await deliverToUser(deps.store, deps.relay, message);
+      const { result, relayFailed } = await deliver(message);
       return { status: relayFailed ? 502 : 200, body: { ...result } };
     },
   };

@@ -14,7 +14,7 @@ export type ValueExpr =
   /** The token's `role` claim; reading it when the token has none is an error. */
   | { readonly kind: 'roleClaim' }
   | { readonly kind: 'pathVar'; readonly name: string }
-  | { readonly kind: 'field'; readonly source: FieldSource; readonly name: string }
+  | { readonly kind: 'field'; readonly source: FieldSource; readonly name: string; readonly orZero?: true }
   /**
    * A field of another document, read by a path built from the request
    * (Firestore's `get()`): the stored state before the request, inside the
@@ -78,6 +78,20 @@ export const pathVar = (name: string): ValueExpr => ({ kind: 'pathVar', name });
 export const field = (name: string): ValueExpr => ({ kind: 'field', source: 'request', name });
 /** A field of the stored document (resource.data). */
 export const stored = (name: string): ValueExpr => ({ kind: 'field', source: 'resource', name });
+/** A written number, 0 when the document lacks the field. */
+export const fieldOrZero = (name: string): ValueExpr => ({
+  kind: 'field',
+  source: 'request',
+  name,
+  orZero: true,
+});
+/** A stored number, 0 when the document lacks the field (wallets opened before it existed). */
+export const storedOrZero = (name: string): ValueExpr => ({
+  kind: 'field',
+  source: 'resource',
+  name,
+  orZero: true,
+});
 export const lit = (v: Literal): ValueExpr => ({ kind: 'literal', value: v });
 export const roleClaim = (): ValueExpr => ({ kind: 'roleClaim' });
 /** A field of the document at `path`; segments are literal texts or values such as `authUid()`. */

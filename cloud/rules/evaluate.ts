@@ -293,8 +293,14 @@ function evaluateValue(expr: ValueExpr, ctx: EvaluationContext): Value {
       return bound === undefined ? ERROR : { value: bound };
     }
     case 'field': {
-      if (expr.source === 'request') return readField(ctx.request, expr.name);
-      if (ctx.resource.kind === 'document') return readField(ctx.resource.data, expr.name);
+      if (expr.source === 'request') {
+        const written = readField(ctx.request, expr.name);
+        return written === ERROR && expr.orZero && ctx.request ? { value: 0 } : written;
+      }
+      if (ctx.resource.kind === 'document') {
+        const found = readField(ctx.resource.data, expr.name);
+        return found === ERROR && expr.orZero && ctx.resource.data ? { value: 0 } : found;
+      }
       return ctx.resource.fixed.has(expr.name) ? { value: ctx.resource.fixed.get(expr.name) } : ERROR;
     }
     default: {

@@ -220,6 +220,9 @@ function renderValue(expr: ValueExpr): string {
       return expr.name;
     case 'field':
       if (!IDENTIFIER.test(expr.name)) throw new Error(`Field "${expr.name}" is not an identifier.`);
+      if (expr.orZero) {
+        return `${expr.source === 'request' ? 'request.resource.data' : 'resource.data'}.get('${expr.name}', 0)`;
+      }
       return `${expr.source === 'request' ? 'request.resource.data' : 'resource.data'}.${expr.name}`;
     case 'literal':
       return renderLiteral(expr.value);

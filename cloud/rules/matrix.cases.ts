@@ -354,6 +354,13 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'approving a customer who has a wallet leaves the balances alone', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
   { name: 'an administrator credits a referral balance', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', referralBalance: 350, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
   { name: 'a wallet stays in PKR', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { currency: 'USD' }, expected: 'deny' },
+  { name: 'an approved deposit raises the deposit total', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', totalDeposits: 1000, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
+  { name: 'an approved withdrawal raises the withdrawal total', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { uid: 'cust1', totalWithdrawals: 250, currency: 'PKR', updatedAt: NOW }, expected: 'allow' },
+  { name: 'a wallet opened before totals were kept gets its first total', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: COMMISSION_WALLET, requestData: { totalDeposits: 500, updatedAt: NOW }, expected: 'allow' },
+  { name: 'a deposit total never goes down', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: { ...WALLET, totalDeposits: 1000 }, requestData: { totalDeposits: 500, updatedAt: NOW }, expected: 'deny' },
+  { name: 'raising a total does not move a balance with it', actor: 'admin', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { totalDeposits: 1000, mainBalance: 1000, updatedAt: NOW }, expected: 'deny' },
+  { name: 'a customer cannot raise their own totals', actor: 'customer', operation: 'update', path: 'wallets/cust1', resource: WALLET, requestData: { totalDeposits: 1000, updatedAt: NOW }, expected: 'deny' },
+  { name: 'a first approval opens a wallet holding that total', actor: 'admin', operation: 'create', path: 'wallets/cust1', requestData: { ...EMPTY_WALLET, totalWithdrawals: 250 }, expected: 'allow' },
   { name: 'nobody deletes a wallet', actor: 'admin', operation: 'delete', path: 'wallets/cust1', resource: WALLET, expected: 'deny' },
 
   // transactions

@@ -57,6 +57,8 @@ import {
   pathVar,
   signedIn,
   stored,
+  storedOrZero,
+  fieldOrZero,
   type Cond,
   type Grant,
   type MatchRule,
@@ -107,6 +109,13 @@ const proofAddress = or(eq(field('proofImageUrl'), ''), matches(field('proofImag
 /** A balance changes by an increment of at most the money ceiling either way. */
 const balanceStep = (name: string, min: number) =>
   isNumberWithin(minus(field(name), stored(name)), min, MAX_AMOUNT_PKR);
+
+/** A total that only grows; a wallet opened before the totals were kept counts from 0. */
+const totalStep = (name: string) =>
+  isNumberWithin(minus(fieldOrZero(name), storedOrZero(name)), 0, MAX_AMOUNT_PKR);
+
+/** The numbers a wallet may open with above 0: a first commission, or a first approved request. */
+const OPENING_STEPS: readonly string[] = ['referralBalance', 'totalDeposits', 'totalWithdrawals'];
 
 const note = (name: string) => isShortText(field(name), TEXT_LIMITS.note);
 
@@ -345,14 +354,14 @@ export const POLICY: readonly MatchRule[] = [
           // The rules see a commit's writes to one document together: a first adjustment opens
           // the wallet at 0 and increments it in one batch, so the balance may hold that step.
           admins(
-            'administrators may open a wallet with every number 0 but a first referral credit',
+            'administrators may open a wallet with every number 0 but a first referral credit or a first approved total',
             keysAre(WALLET_FIELDS),
             eq(field('uid'), pathVar('uid')),
             eq(field('currency'), 'PKR'),
-            ...WALLET_BALANCE_FIELDS.filter((name) => name !== 'referralBalance').map((name) =>
+            ...WALLET_BALANCE_FIELDS.filter((name) => !OPENING_STEPS.includes(name)).map((name) =>
               eq(field(name), 0),
             ),
-            isNumberWithin(field('referralBalance'), 0, MAX_AMOUNT_PKR),
+            ...OPENING_STEPS.map((name) => isNumberWithin(field(name), 0, MAX_AMOUNT_PKR)),
           ),
           admins(
             "a referrer's first commission opens their wallet",
@@ -376,9 +385,18 @@ export const POLICY: readonly MatchRule[] = [
             balanceStep('referralBalance', -MAX_AMOUNT_PKR),
             balanceStep('totalCommissions', 0),
           ),
+          // An approved deposit or withdrawal raises its total in the same transaction.
+          admins(
+            'administrators may raise the deposit and withdrawal totals by an increment',
+            eq(field('uid'), pathVar('uid')),
+            eq(field('currency'), 'PKR'),
+            changedKeysHasOnly(['totalDeposits', 'totalWithdrawals', 'updatedAt']),
+            totalStep('totalDeposits'),
+            totalStep('totalWithdrawals'),
+          ),
         ],
         denied:
-          'only administrators may change a wallet, and only its referral balance and commission total, by an increment',
+          'only administrators may change a wallet, and only its referral balance and its totals, by an increment',
       },
     },
   },

@@ -15,7 +15,7 @@ export const PUSH_OUTBOX_PAGE_PATH = '/dev/push-outbox';
 
 export interface WorkerMount {
   handlers: WorkerHandlers;
-  /** Every push the local worker delivered. */
+  /** Every push the local worker was asked to send, with its outcome. */
   outbox: OutboxRelay;
   /** Serves the request and gives true when it is one of the worker's routes. */
   handle(request: http.IncomingMessage, response: http.ServerResponse): boolean;
@@ -31,7 +31,8 @@ function sendJson(response: http.ServerResponse, status: number, body: unknown):
 
 /**
  * The operator's worker on the local cloud's own port: the same handlers as production, over
- * the cloud's engine, with the cloud's token checks (the Auth emulator) and an outbox as relay.
+ * the cloud's engine, with the cloud's token checks (the Auth emulator), an outbox as relay
+ * unless told another, and the outbox keeping every push asked for either way.
  */
 export function mountWorker(options: {
   engine: DocumentEngine;
@@ -50,6 +51,7 @@ export function mountWorker(options: {
       },
     },
     relay: options.relay ?? outbox,
+    onPush: outbox.record,
   });
   return {
     handlers,

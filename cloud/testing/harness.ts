@@ -170,6 +170,13 @@ export function nextMatching<T>(
   });
 }
 
+/**
+ * How long a live result may take to arrive. Generous: on a machine under heavy load the Firestore
+ * emulator's JVM can take many seconds to fan a write out to another client's listener, and a
+ * shorter wait failed live-query cases there now and then.
+ */
+export const LIVE_WAIT_MS = 30_000;
+
 export interface Recorder<T> {
   values: T[];
   errors: Error[];
@@ -199,7 +206,7 @@ export function record<T>(
   return {
     values,
     errors,
-    waitFor(predicate, timeoutMs = 10_000) {
+    waitFor(predicate, timeoutMs = LIVE_WAIT_MS) {
       return new Promise<T>((resolve, reject) => {
         const check = () => {
           const found = values.find(predicate);

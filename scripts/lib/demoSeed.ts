@@ -313,7 +313,17 @@ function demoDocuments(options: DemoSeedOptions): Write[] {
       createdAt: at(47),
     }),
   );
-  put(docPaths.wallet(customer.uid), buildWallet({ uid: customer.uid }));
+  // The totals are what the approvals above would have raised.
+  const approvedSum = (list: readonly { amount: number; decision: string | null }[]) =>
+    list.filter((r) => r.decision === 'approved').reduce((sum, r) => sum + r.amount, 0);
+  put(
+    docPaths.wallet(customer.uid),
+    buildWallet({
+      uid: customer.uid,
+      totalDeposits: approvedSum(deposits),
+      totalWithdrawals: approvedSum(withdrawals),
+    }),
+  );
   put(
     docPaths.wallet(referrer.uid),
     buildWallet({ uid: referrer.uid, referralBalance: 100, totalCommissions: 100 }),

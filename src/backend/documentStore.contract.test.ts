@@ -6,7 +6,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 
-import { createTestClient, record, startTestCloud, type TestClient } from '../../cloud/testing/harness';
+import {
+  createTestClient,
+  LIVE_WAIT_MS,
+  record,
+  startTestCloud,
+  type TestClient,
+} from '../../cloud/testing/harness';
 import { openFirestoreProject, testFirestoreHost } from '../../cloud/testing/firestore';
 import type { RunningCloud } from '../../cloud/server';
 import type { DocumentSnapshot, DocumentStore } from './documentStore';
@@ -84,11 +90,6 @@ async function firestoreContext(): Promise<ContractContext> {
   };
 }
 
-/**
- * How long a live result may take to arrive. Generous: on a machine under heavy load the
- * emulator's JVM can take several seconds to fan a write out to another client's listener.
- */
-const LIVE_WAIT_MS = 30_000;
 jest.setTimeout(90_000);
 // Now and then the Firestore emulator never delivers another client's write to a live
 // query (seen only on a heavily loaded machine). Retry such a case, with its error logged.

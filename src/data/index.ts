@@ -5,6 +5,8 @@ export * from './limits';
 export * from './money';
 export * from './pushMessages';
 export * from './records';
+export * from './time';
+export * from './approvalPlans';
 export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
 export { withDefaults } from './shape';
 export * from './queueOrder';

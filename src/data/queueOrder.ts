@@ -1,39 +1,4 @@
-function hasToMillis(value: object): value is { toMillis: () => unknown } {
-  return typeof (value as { toMillis?: unknown }).toMillis === 'function';
-}
-
-function hasToDate(value: object): value is { toDate: () => unknown } {
-  return typeof (value as { toDate?: unknown }).toDate === 'function';
-}
-
-function hasSeconds(value: object): value is { seconds: number; nanoseconds?: unknown } {
-  return typeof (value as { seconds?: unknown }).seconds === 'number';
-}
-
-/**
- * Milliseconds of the ways a time reaches the app: store or Firestore timestamps, plain
- * `{ seconds, nanoseconds }` records, dates, milliseconds and date texts. Anything else (an
- * unresolved server timestamp reads as null) gives null.
- */
-export function timeMillis(value: unknown): number | null {
-  let ms: number | null = null;
-  if (value instanceof Date) ms = value.getTime();
-  else if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string') ms = value.trim() ? new Date(value).getTime() : null;
-  else if (typeof value === 'object' && value !== null) {
-    if (hasToMillis(value)) {
-      const converted = value.toMillis();
-      ms = typeof converted === 'number' ? converted : null;
-    } else if (hasToDate(value)) {
-      const converted = value.toDate();
-      ms = converted instanceof Date ? converted.getTime() : null;
-    } else if (hasSeconds(value)) {
-      const nanos = typeof value.nanoseconds === 'number' ? value.nanoseconds : 0;
-      ms = value.seconds * 1000 + Math.floor(nanos / 1e6);
-    }
-  }
-  return ms !== null && Number.isFinite(ms) ? ms : null;
-}
+import { timeMillis } from './time';
 
 /**
  * The order of every administrators' queue: the longest waiting first, so nobody waits behind

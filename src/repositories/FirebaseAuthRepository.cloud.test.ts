@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import {
   createTestClient,
   createUnreachableIdentity,
+  LIVE_WAIT_MS,
   setRole,
   startTestCloud,
   type TestClient,
@@ -334,7 +335,7 @@ describe('what a person reads when sign-in or sign-up fails', () => {
   });
 });
 
-async function waitFor(predicate: () => boolean, timeoutMs = 10_000): Promise<void> {
+async function waitFor(predicate: () => boolean, timeoutMs = LIVE_WAIT_MS): Promise<void> {
   const start = Date.now();
   while (!predicate()) {
     if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting.');

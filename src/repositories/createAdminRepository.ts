@@ -1,5 +1,4 @@
-import type { DocumentData, DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
-import { serverTimestamp } from '@/backend/values';
+import type { DocumentStore, DocumentSnapshot, Unsubscribe } from '@/backend/documentStore';
 import {
   buildPoolEntry,
   COLLECTIONS,
@@ -8,9 +7,16 @@ import {
   type PoolEntry,
   type PushMessage,
   type RegistrationRequest,
+  registrationApprovalPlan,
+  REGISTRATION_APPROVAL_NOTICE,
+  REGISTRATION_REJECTION_NOTICE,
+  registrationRejectionPlan,
+  type RegistrationApprovalInput,
   type Wallet,
   oldestFirst,
 } from '@/data';
+
+import { applyPlan, sendAll } from './requestHelpers';
 
 /** A pool entry with its document id, as the ID pool page lists it. */
 export type CredentialPoolEntry = PoolEntry & { id: string };
@@ -21,13 +27,7 @@ export interface AvailableCredential {
   password: string;
 }
 
-export interface ApprovalInput {
-  uid: string;
-  tarvikUsername: string;
-  tarvikPassword: string;
-  adminNote?: string;
-  credentialPoolId?: string;
-}
+export type ApprovalInput = RegistrationApprovalInput;
 
 export interface RejectionInput {
   uid: string;
@@ -38,7 +38,7 @@ export interface AdminRepositoryPorts {
   store: DocumentStore;
   /** The signed-in administrator's uid, or null when nobody is signed in. */
   actorUid(): string | null;
-  /** Best effort: never throws, and its result never fails a step. */
+  /** May fail: a push that cannot be sent is logged and never fails a committed step. */
   sendToUser(message: PushMessage): Promise<unknown>;
 }
 
@@ -46,134 +46,12 @@ export const POOL_ENTRY_TAKEN_MESSAGE = 'This ID was already assigned. Load the 
 export const POOL_ENTRY_MISSING_MESSAGE = 'This ID is no longer in the ID pool. Load the next available ID.';
 export const REQUEST_MISSING_MESSAGE = 'This registration request no longer exists.';
 
-export const APPROVAL_NOTICE = {
-  title: 'Velmora ID assigned',
-  message: 'Your registration is approved and your Velmora login credentials are ready.',
-  type: 'registration_approved',
-} as const;
-export const REJECTION_NOTICE = {
-  title: 'Registration rejected',
-  defaultMessage: 'Your registration request was rejected by admin.',
-  type: 'registration_rejected',
-} as const;
-export const CREDENTIALS_NOTE_FOR_USER = 'Your Velmora credentials have been assigned.';
+export const APPROVAL_NOTICE = REGISTRATION_APPROVAL_NOTICE;
+export const REJECTION_NOTICE = REGISTRATION_REJECTION_NOTICE;
 export const POOL_LIST_LIMIT = 100;
 
 export function alreadyDecidedMessage(status: string): string {
   return `This registration was already ${status}.`;
-}
-
-/** One write of a step, in the order the step makes them. */
-export interface PlannedWrite {
-  op: 'set' | 'update';
-  path: string;
-  data: DocumentData;
-  merge?: boolean;
-}
-
-export interface ApprovalContext {
-  actor: string;
-  walletExists: boolean;
-  notificationId: string;
-  auditId: string;
-}
-
-/**
- * Every write of a registration approval, in order: pool entry (when one is named), profile,
- * request, exchange account, wallet, notification, audit entry. Pure, so every writer of an
- * approval (the console and the auto-assignment endpoint) writes the same records.
- */
-export function registrationApprovalWrites(input: ApprovalInput, context: ApprovalContext): PlannedWrite[] {
-  const t = serverTimestamp();
-  const { uid } = input;
-  const { actor } = context;
-  const username = input.tarvikUsername.trim();
-  const password = input.tarvikPassword.trim();
-  const adminNote = (input.adminNote ?? '').trim();
-  const poolId = (input.credentialPoolId ?? '').trim();
-  const writes: PlannedWrite[] = [];
-  if (poolId) {
-    writes.push({
-      op: 'update',
-      path: `${COLLECTIONS.credentialPool}/${poolId}`,
-      data: { status: 'assigned', assignedTo: uid, assignedBy: actor, assignedAt: t, updatedAt: t },
-    });
-  }
-  writes.push(
-    { op: 'update', path: docPaths.user(uid), data: { status: 'approved', updatedAt: t } },
-    {
-      op: 'update',
-      path: docPaths.registrationRequest(uid),
-      data: {
-        status: 'approved',
-        tarvikUsername: username,
-        credentialPoolId: poolId,
-        adminNote,
-        processedBy: actor,
-        processedAt: t,
-        updatedAt: t,
-      },
-    },
-    {
-      op: 'set',
-      path: docPaths.tarvikAccount(uid),
-      data: {
-        uid,
-        status: 'assigned',
-        username,
-        password,
-        assignedBy: actor,
-        assignedAt: t,
-        updatedAt: t,
-        noteForUser: CREDENTIALS_NOTE_FOR_USER,
-      },
-    },
-    {
-      op: 'set',
-      path: docPaths.wallet(uid),
-      merge: true,
-      // A pending customer may already hold referral earnings: an existing wallet keeps its balances.
-      data: context.walletExists
-        ? { uid, currency: 'PKR', updatedAt: t }
-        : {
-            uid,
-            mainBalance: 0,
-            rewardBalance: 0,
-            referralBalance: 0,
-            currency: 'PKR',
-            totalDeposits: 0,
-            totalWithdrawals: 0,
-            totalCommissions: 0,
-            updatedAt: t,
-          },
-    },
-    {
-      op: 'set',
-      path: `${docPaths.notificationItems(uid)}/${context.notificationId}`,
-      data: {
-        id: context.notificationId,
-        uid,
-        title: APPROVAL_NOTICE.title,
-        message: APPROVAL_NOTICE.message,
-        type: APPROVAL_NOTICE.type,
-        read: false,
-        createdAt: t,
-      },
-    },
-    {
-      op: 'set',
-      path: `${COLLECTIONS.auditLogs}/${context.auditId}`,
-      data: {
-        action: 'registration_approved',
-        targetUid: uid,
-        performedBy: actor,
-        tarvikUsername: username,
-        credentialPoolId: poolId,
-        createdAt: t,
-      },
-    },
-  );
-  return writes;
 }
 
 function toRequest(snapshot: DocumentSnapshot<RegistrationRequest>): RegistrationRequest {
@@ -196,7 +74,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
    * its commit against the stored records and refuses it outright ("permission-denied"). Read
    * again and say why in the same words.
    */
-  async function explainRefusal(error: unknown, uid: string, poolId: string): Promise<unknown> {
+  async function explainRegistrationRefusal(error: unknown, uid: string, poolId: string): Promise<unknown> {
     if ((error as { code?: unknown }).code !== 'permission-denied') return error;
     try {
       if (poolId) {
@@ -255,74 +133,40 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
         }
         assertPending(await tx.get<RegistrationRequest>(docPaths.registrationRequest(input.uid)));
         const wallet = await tx.get<Wallet>(docPaths.wallet(input.uid));
-        const writes = registrationApprovalWrites(
-          { ...input, credentialPoolId: poolId },
-          {
-            actor: by,
-            walletExists: wallet.exists,
-            notificationId: store.newId(docPaths.notificationItems(input.uid)),
-            auditId: store.newId(COLLECTIONS.auditLogs),
-          },
-        );
-        for (const write of writes) {
-          if (write.op === 'update') tx.update(write.path, write.data);
-          else tx.set(write.path, write.data, write.merge ? { merge: true } : undefined);
-        }
+        const plan = registrationApprovalPlan({
+          ...input,
+          credentialPoolId: poolId,
+          actor: by,
+          walletExists: wallet.exists,
+          newId: (collection) => store.newId(collection),
+        });
+        applyPlan(tx, plan.writes);
+        return plan;
       });
-      await approve.catch(async (error: unknown) => {
-        throw await explainRefusal(error, input.uid, poolId);
+      const plan = await approve.catch(async (error: unknown) => {
+        throw await explainRegistrationRefusal(error, input.uid, poolId);
       });
-      await sendToUser({
-        targetUid: input.uid,
-        title: APPROVAL_NOTICE.title,
-        body: APPROVAL_NOTICE.message,
-        type: APPROVAL_NOTICE.type,
-      });
+      await sendAll(sendToUser, plan.pushes);
     },
 
     async rejectRegistration(input: RejectionInput): Promise<void> {
       const by = actor();
       const { uid } = input;
-      const adminNote = (input.adminNote ?? '').trim();
-      const message = adminNote || REJECTION_NOTICE.defaultMessage;
       const reject = store.runTransaction(async (tx) => {
         assertPending(await tx.get<RegistrationRequest>(docPaths.registrationRequest(uid)));
-        const t = serverTimestamp();
-        const notificationId = store.newId(docPaths.notificationItems(uid));
-        tx.update(docPaths.user(uid), { status: 'rejected', updatedAt: t });
-        tx.update(docPaths.registrationRequest(uid), {
-          status: 'rejected',
-          adminNote,
-          processedBy: by,
-          processedAt: t,
-          updatedAt: t,
-        });
-        tx.set(`${docPaths.notificationItems(uid)}/${notificationId}`, {
-          id: notificationId,
+        const plan = registrationRejectionPlan({
           uid,
-          title: REJECTION_NOTICE.title,
-          message,
-          type: REJECTION_NOTICE.type,
-          read: false,
-          createdAt: t,
+          adminNote: input.adminNote,
+          actor: by,
+          newId: (collection) => store.newId(collection),
         });
-        tx.set(`${COLLECTIONS.auditLogs}/${store.newId(COLLECTIONS.auditLogs)}`, {
-          action: 'registration_rejected',
-          targetUid: uid,
-          performedBy: by,
-          adminNote,
-          createdAt: t,
-        });
+        applyPlan(tx, plan.writes);
+        return plan;
       });
-      await reject.catch(async (error: unknown) => {
-        throw await explainRefusal(error, uid, '');
+      const plan = await reject.catch(async (error: unknown) => {
+        throw await explainRegistrationRefusal(error, uid, '');
       });
-      await sendToUser({
-        targetUid: uid,
-        title: REJECTION_NOTICE.title,
-        body: message,
-        type: REJECTION_NOTICE.type,
-      });
+      await sendAll(sendToUser, plan.pushes);
     },
 
     /** The newest pool entries, for the ID pool page. */

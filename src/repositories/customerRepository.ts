@@ -54,22 +54,6 @@ export function createCustomerRepository(store: () => DocumentStore) {
       );
     },
 
-    /**
-     * The customer's withdrawal requests for the dashboard's recent history. A failure counts as
-     * no requests, so the history still shows the ledger.
-     */
-    watchWithdrawalRequests(uid: string, onChange: OnChange<StoredEntry[]>, onError?: OnError): Unsubscribe {
-      return store().watchQuery<StoredDoc>(
-        { collection: COLLECTIONS.withdrawalRequests, where: [['uid', uid]] },
-        (snapshots) => onChange(snapshots.map((snapshot) => ({ ...snapshot.data, id: snapshot.id }))),
-        (error) => {
-          console.error('Failed to load pending withdrawals for recent history', error);
-          onChange([]);
-          onError?.(error);
-        },
-      );
-    },
-
     watchUnreadNotificationCount(uid: string, onChange: OnChange<number>, onError?: OnError): Unsubscribe {
       return store().watchQuery(
         { collection: docPaths.notificationItems(uid), where: [['read', false]] },

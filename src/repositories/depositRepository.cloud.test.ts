@@ -17,7 +17,7 @@ import {
   type DepositRequest,
   type PushMessage,
 } from '../data';
-import { createDepositRepository, DEPOSIT_MESSAGES } from './depositRepository';
+import { createDepositRepository, DEPOSIT_MESSAGES } from './createDepositRepository';
 
 // The app's wiring is never used here: every repository gets a test client's store.
 jest.mock('@/config/backend', () => ({}));
@@ -333,6 +333,37 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
         ]);
       });
 
+      it('raises the deposit total by each approval, on a wallet opened before totals were kept', async () => {
+        const first = await seedDeposit(1000);
+        // A wallet a first commission opened: it has no totals yet.
+        await seed(docPaths.wallet(first.uid), {
+          uid: first.uid,
+          referralBalance: 5,
+          totalCommissions: 5,
+          currency: 'PKR',
+          updatedAt: serverTimestamp(),
+        });
+        const secondId = unique('req');
+        await seed(
+          `${COLLECTIONS.depositRequests}/${secondId}`,
+          buildDepositRequest({
+            uid: first.uid,
+            id: secondId,
+            userName: 'Ali Khan',
+            userEmail: '03001234567',
+            amount: 500,
+            method: 'jazzcash',
+          }),
+        );
+        await repositoryFor(admins[0]).approveDeposit(first.id);
+        await repositoryFor(admins[1]).approveDeposit(secondId);
+        expect(await backend.get(docPaths.wallet(first.uid))).toMatchObject({
+          totalDeposits: 1500,
+          referralBalance: 5,
+          totalCommissions: 5,
+        });
+      });
+
       it('adds a second commission to the stored balance', async () => {
         const referrer = await seedReferrer();
         seed(docPaths.wallet(referrer.uid), {
@@ -425,7 +456,12 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
         const { commissions, audits, ledger } = await docsOfRequest(id);
         expect(commissions).toEqual([]);
         expect(ledger.map((e) => e.type)).toEqual(['deposit']);
-        expect(await backend.get(docPaths.wallet(depositor))).toBeNull();
+        // No commission: the wallet the approval opens holds only the deposit total.
+        expect(await backend.get(docPaths.wallet(depositor))).toMatchObject({
+          totalDeposits: 1000,
+          referralBalance: 0,
+          totalCommissions: 0,
+        });
         expect(audits[0]).toMatchObject({
           referralStatus: 'applied',
           referrerUid: depositor,
@@ -600,8 +636,20 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
       it('keeps the pending queue live and logs a refused watch as an empty list', async () => {
         const repo = repositoryFor(admins[0]);
         const { id } = await seedDeposit(400);
+        // Filed in the other order than they waited: the longest waiting comes first all the same.
+        const newer = await seedDeposit(410, {}, undefined, {
+          createdAt: StoreTimestamp.fromMillis(2_000_000),
+        });
+        const older = await seedDeposit(420, {}, undefined, {
+          createdAt: StoreTimestamp.fromMillis(1_000_000),
+        });
         const queue = record<DepositRequest[]>((next) => repo.watchPendingDepositRequests(next));
-        await queue.waitFor((list) => list.some((r) => r.id === id));
+        const listed = await queue.waitFor((list) =>
+          [id, newer.id, older.id].every((want) => list.some((r) => r.id === want)),
+        );
+        const ids = listed.map((r) => r.id);
+        expect(ids.indexOf(older.id)).toBeLessThan(ids.indexOf(newer.id));
+        expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(id));
         await repo.rejectDeposit(id);
         await queue.waitFor((list) => !list.some((r) => r.id === id));
         queue.stop();
@@ -613,7 +661,7 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
         );
         await refused.waitFor((list) => list.length === 0);
         refused.stop();
-        expect(errorSpy).toHaveBeenCalledWith('Failed to watch pending deposit requests', expect.anything());
+        expect(errorSpy).toHaveBeenCalledWith('Failed to watch depositRequests', expect.anything());
         errorSpy.mockRestore();
       });
     });

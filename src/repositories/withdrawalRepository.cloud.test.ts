@@ -10,7 +10,9 @@ import {
 } from '../../cloud/testing/repositoryBackends';
 import { serverTimestamp } from '../backend/values';
 import { COLLECTIONS, docPaths } from '../data';
-import { createWithdrawalRepository, createdAtMillis, type WithdrawalRequest } from './withdrawalRepository';
+import { timeMillis } from '../data/time';
+
+import { createWithdrawalRepository, type WithdrawalRequest } from './createWithdrawalRepository';
 
 // The app's own handles are not used here: each client brings its store and identity.
 jest.mock('@/config/backend', () => ({}));
@@ -140,7 +142,7 @@ describe.each(repositoryBackends('the withdrawal repository', 'demo-velmora-with
         const stop = repositoryFor(anonymous).watchUserWithdrawalRequests(
           '',
           (list) => lists.push(list),
-          (message) => errors.push(message),
+          (error) => errors.push(error.message),
         );
         stop();
         expect(lists).toEqual([[]]);
@@ -192,8 +194,12 @@ describe.each(repositoryBackends('the withdrawal repository', 'demo-velmora-with
             type: 'withdrawal_approved',
           },
         ]);
-        // The wallet is never touched by a payout.
-        expect(await backend.get(docPaths.wallet(customer.uid!))).toBeNull();
+        // A payout moves no balance; it raises the withdrawal total, opening the wallet if need be.
+        expect(await backend.get(docPaths.wallet(customer.uid!))).toMatchObject({
+          mainBalance: 0,
+          totalDeposits: 0,
+          totalWithdrawals: 1000,
+        });
       });
 
       it.each([
@@ -298,23 +304,10 @@ describe.each(repositoryBackends('the withdrawal repository', 'demo-velmora-with
             resolve(value);
           });
         });
-        const times = list.map((r) => createdAtMillis(r.createdAt));
+        const times = list.map((r) => timeMillis(r.createdAt) ?? 0);
         expect(times).toEqual([...times].sort((a, b) => b - a));
         expect(list[0]!.amount).toBe(2);
       });
     });
   },
 );
-
-describe('createdAtMillis', () => {
-  it.each([
-    ['a store timestamp', { toMillis: () => 42 }, 42],
-    ['whole seconds', { seconds: 3 }, 3000],
-    ['a date', new Date(7), 7],
-    ['a number', 9, 9],
-    ['a date text', '1970-01-01T00:00:01.000Z', 1000],
-    ['an unreadable text', 'soon', 0],
-    ['an unresolved time', null, 0],
-    ['something else', true, 0],
-  ])('reads %s', (_label, value, millis) => expect(createdAtMillis(value)).toBe(millis));
-});

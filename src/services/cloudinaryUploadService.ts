@@ -7,7 +7,6 @@ import { AppError } from './appError';
 import { readFileAsBase64 } from './imageFiles';
 import { xhrTransport, type UploadProgress, type UploadTransport } from './uploadTransport';
 
-export { AppError, normalizeError } from './appError';
 export type { UploadProgress } from './uploadTransport';
 
 export const NOT_CONFIGURED_MESSAGE =

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { errorText } from '@/ui/errorText';
+
 import type {
   AuthUser,
   FirebaseAuthRepository,
@@ -29,10 +31,6 @@ export type AuthRepository = Pick<
   'register' | 'login' | 'resetPassword' | 'logout' | 'getCurrentUser' | 'watchAuthState'
 >;
 
-function messageOf(error: unknown, fallback: string): string {
-  return (error instanceof Error && error.message) || fallback;
-}
-
 /** The session store over one repository; the app makes exactly one (`useAuthStore`). */
 export function createAuthStore(repository: AuthRepository) {
   // The identity watch lives as long as the process and is started once.
@@ -47,7 +45,7 @@ export function createAuthStore(repository: AuthRepository) {
         set({ loading: false });
         return result;
       } catch (error) {
-        set({ loading: false, error: messageOf(error, fallback) });
+        set({ loading: false, error: errorText(error, fallback) });
         throw error;
       }
     }

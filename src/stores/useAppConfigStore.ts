@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { appConfigService } from '@/services/appConfigService';
 import type { UploadSettings } from '@/data';
 import { DEFAULT_APP_CONFIG, type SystemSettings } from '@/services/appConfigDefaults';
+import { errorText } from '@/ui';
 
 interface AppConfigState {
   systemSettings: SystemSettings;
@@ -28,7 +29,7 @@ export const useAppConfigStore = create<AppConfigState>()((set) => ({
         systemSettings: { ...DEFAULT_APP_CONFIG.systemSettings },
         cloudinary: { ...DEFAULT_APP_CONFIG.cloudinary },
         loading: false,
-        error: (error instanceof Error && error.message) || 'Failed to load app config',
+        error: errorText(error, 'Failed to load app config'),
       });
     }
   },

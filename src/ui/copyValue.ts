@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 import * as Clipboard from 'expo-clipboard';
 
 import { showAlert } from './alerts';
@@ -28,7 +29,7 @@ export async function copyValue(
   try {
     await Clipboard.setStringAsync(text);
   } catch (error) {
-    showAlert('Copy failed', error instanceof Error && error.message ? error.message : 'Please try again.');
+    showAlert('Copy failed', errorText(error, 'Please try again.'));
     return false;
   }
   showAlert('Copied', `${label} copied.`);

@@ -16,7 +16,6 @@ export function errorText(error: unknown, fallback: string = FALLBACK_ERROR_TEXT
   const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
   if (typeof message === 'string' && message.trim() && !MACHINE_TEXT.test(message)) return message;
   if (typeof code === 'string' && code in STORE_CODE_WORDS) return STORE_CODE_WORDS[code as StoreErrorCode];
-  if (typeof error === 'string' && error.trim()) return error;
   return fallback;
 }
 

@@ -1,4 +1,4 @@
-import { timeMillis } from '@/data/queueOrder';
+import { timeMillis } from '@/data/time';
 
 const LOCALE = 'en-PK';
 
@@ -24,12 +24,12 @@ export function formatPkr(amount: number | string | null | undefined): string {
 }
 
 /**
- * Turns the ways a time reaches the screens into a Date (see `timeMillis`); anything else (an
- * unresolved server timestamp reads as null) gives null.
+ * Turns the ways a time reaches the screens into a Date (see `timeMillis`); anything else
+ * (an unresolved server timestamp reads as null) gives null.
  */
 export function toDateValue(value: unknown): Date | null {
-  const ms = timeMillis(value);
-  return ms === null ? null : new Date(ms);
+  const millis = timeMillis(value);
+  return millis === null ? null : new Date(millis);
 }
 
 const MINUTE = 60_000;

@@ -157,7 +157,16 @@ describe('the push endpoint delivering through the Expo relay', () => {
       });
       expect(cloud.engine.get(`${docPaths.pushTokens(uid)}/gone`)?.data).toMatchObject({ active: false });
       expect(cloud.engine.get(`${docPaths.pushTokens(uid)}/live`)?.data).toMatchObject({ active: true });
-      expect(cloud.worker.outbox.list()).toEqual([]);
+      // The outbox shows what the push service made of it.
+      expect(cloud.worker.outbox.list()).toEqual([
+        expect.objectContaining({
+          targetUid: uid,
+          title: 'Deposit approved',
+          outcome: 'PARTIAL',
+          tokens: expect.arrayContaining(['ExponentPushToken[live]', 'ExponentPushToken[gone-phone]']),
+          errors: ['"ExponentPushToken[gone-phone]" is not a registered push notification recipient'],
+        }),
+      ]);
 
       // The next push only tries the phone that is still there.
       const again = await post(

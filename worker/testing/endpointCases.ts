@@ -212,7 +212,8 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
             title: 'Velmora ID assigned',
             body: 'Your registration is approved and your Velmora login credentials are ready.',
             type: 'registration_approved',
-            token: `ExponentPushToken[${customer.uid}]`,
+            outcome: 'SENT',
+            tokens: [`ExponentPushToken[${customer.uid}]`],
           }),
         ]);
       });
@@ -352,7 +353,9 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
         expect(leg.outbox.list({ targetUid: customer.uid })).toEqual([
           expect.objectContaining({
             targetUid: customer.uid,
-            token: `ExponentPushToken[${customer.uid}]`,
+            tokens: [`ExponentPushToken[${customer.uid}]`],
+            outcome: 'SENT',
+            errors: [],
             title: 'Support reply',
             body: 'We answered you',
             type: 'support_reply',
@@ -375,6 +378,15 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
             errors: [],
           },
         });
+        // A person on the web has no token: the outbox still shows the push and why it went nowhere.
+        expect(leg.outbox.list({ targetUid: customer.uid })).toEqual([
+          expect.objectContaining({
+            title: 'Support reply',
+            type: 'support_reply',
+            outcome: NO_ACTIVE_TOKEN_REASON,
+            tokens: [],
+          }),
+        ]);
       });
 
       it('accepts a caller without a role claim whose own profile says admin', async () => {

@@ -6,7 +6,7 @@ import { adminDashboardRepository } from '@/repositories/adminDashboardRepositor
 import { adminRepository } from '@/repositories/adminRepository';
 import { useNow } from '@/screens/common/useNow';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import { CHART_DAYS, dailyVolumes, dayStart, EMPTY_SUMMARY, type DashboardSummary } from './dashboardSummary';
 
@@ -66,10 +66,7 @@ export function useAdminDashboard() {
       await logout();
       router.replace('/(auth)/login');
     } catch (error) {
-      showAlert(
-        'Logout failed',
-        error instanceof Error && error.message ? error.message : 'Please try again',
-      );
+      showAlert('Logout failed', errorText(error, 'Please try again'));
     }
   };
 

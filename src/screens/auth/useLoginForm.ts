@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { useAuthStore } from '@/stores/useAuthStore';
 import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import { loginSchema, type LoginValues } from './authSchemas';
 
@@ -23,7 +23,7 @@ export function useLoginForm() {
       await login({ loginId, password });
       router.replace('/');
     } catch (error) {
-      showAlert('Login failed', (error instanceof Error && error.message) || 'Please try again');
+      showAlert('Login failed', errorText(error, 'Please try again'));
     }
   });
 

@@ -5,7 +5,7 @@ import { useForm, useWatch, type FieldPath } from 'react-hook-form';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import { registerSchema, type RegisterValues } from './authSchemas';
 
@@ -67,7 +67,7 @@ export function useRegisterForm() {
         await register({ fullName, phoneNumber, password, whatsappNumber, referralCode });
         router.replace('/');
       } catch (error) {
-        showAlert('Registration failed', (error instanceof Error && error.message) || 'Please try again');
+        showAlert('Registration failed', errorText(error, 'Please try again'));
       }
     },
   );

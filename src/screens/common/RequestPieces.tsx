@@ -43,6 +43,20 @@ export function AmountBanner({
   );
 }
 
+/** The top of a request's detail screen: its heading, then the amount banner. */
+export function RequestIntro({
+  title,
+  subtitle,
+  ...banner
+}: { title: string; subtitle: string } & Parameters<typeof AmountBanner>[0]) {
+  return (
+    <>
+      <RequestHeading title={title} subtitle={subtitle} />
+      <AmountBanner {...banner} />
+    </>
+  );
+}
+
 export function RequestChip({ status, label }: { status: unknown; label?: string }) {
   return (
     <StatusChip family="request" status={typeof status === 'string' ? status : undefined} label={label} />

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { confirmAction, showAlert, type ConfirmOptions } from '@/ui';
+import { confirmAction, showAlert, type ConfirmOptions, errorText } from '@/ui';
 
 export interface RecordAction {
   /**
@@ -21,10 +21,6 @@ export interface RecordAction {
 
 export const ACTION_FALLBACK_MESSAGE = 'Please try again';
 
-function messageOf(error: unknown, fallback = ACTION_FALLBACK_MESSAGE): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /**
  * Administrator actions on one record: (confirm →) busy → repository call → success alert whose
  * OK moves on, or an alert titled after the action. One action runs at a time.
@@ -44,7 +40,7 @@ export function useRecordAction() {
       showAlert(action.successTitle, action.successMessage, [{ text: 'OK', onPress: action.onSuccess }]);
       return true;
     } catch (error) {
-      showAlert(action.failureTitle, messageOf(error, action.failureFallback));
+      showAlert(action.failureTitle, errorText(error, action.failureFallback ?? ACTION_FALLBACK_MESSAGE));
       return false;
     } finally {
       running.current = false;

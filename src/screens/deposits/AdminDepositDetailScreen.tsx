@@ -6,13 +6,7 @@ import { AdminNoteBox } from '@/screens/common/AdminNoteBox';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
-import {
-  AmountBanner,
-  CardSection,
-  RequestChip,
-  RequestHeading,
-  requestStyles,
-} from '@/screens/common/RequestPieces';
+import { CardSection, RequestChip, RequestIntro, requestStyles } from '@/screens/common/RequestPieces';
 
 import { ProofPreview } from './ProofPreview';
 import { useAdminDepositReview } from './useAdminDepositReview';
@@ -46,11 +40,9 @@ export function AdminDepositDetailScreen() {
       <BackHeader
         right={<RequestChip status={request.status} label={requestStatusLabel(request.status)} />}
       />
-      <RequestHeading
+      <RequestIntro
         title="Review Deposit"
         subtitle="Verify screenshot and user details before approving, rejecting, or deleting."
-      />
-      <AmountBanner
         tone="deposit"
         caption="Deposit Amount"
         amount={formatPkr(request.amount)}

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { amountRangeProblem, cleanAmountText, parseAmount } from '@/data/money';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
 import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
@@ -9,7 +10,6 @@ import { AppButton, formatPkr, Screen, showAlert, spacing, TextField, typography
 import { AmountBanner, RequestHeading, requestStyles } from '@/screens/common/RequestPieces';
 
 import { NoteBox } from './DepositPieces';
-import { parseDepositAmount } from './depositWizard';
 import { WizardSteps } from './WizardSteps';
 
 export function DepositAmountScreen() {
@@ -17,11 +17,17 @@ export function DepositAmountScreen() {
   const draftAmount = useDepositDraftStore((s) => s.amount);
   const setAmount = useDepositDraftStore((s) => s.setAmount);
   const [typed, setTyped] = useState(draftAmount > 0 ? String(draftAmount) : '');
-  const amount = parseDepositAmount(typed);
+  const amount = parseAmount(typed);
 
   const handleNext = () => {
     if (amount <= 0) {
       showAlert('Invalid amount', 'Please enter a valid deposit amount.');
+      return;
+    }
+    // Checked here, before the proof step uploads anything: the store refuses it later anyway.
+    const outOfRange = amountRangeProblem(amount);
+    if (outOfRange) {
+      showAlert('Invalid amount', outOfRange);
       return;
     }
     setAmount(amount);
@@ -48,7 +54,7 @@ export function DepositAmountScreen() {
         keyboardType="numeric"
         inputMode="decimal"
         value={typed}
-        onChangeText={setTyped}
+        onChangeText={(text) => setTyped(cleanAmountText(text))}
         onSubmitEditing={handleNext}
         returnKeyType="next"
       />

@@ -4,13 +4,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
-import {
-  AmountBanner,
-  CardSection,
-  RequestChip,
-  RequestHeading,
-  requestStyles,
-} from '@/screens/common/RequestPieces';
+import { CardSection, RequestChip, RequestIntro, requestStyles } from '@/screens/common/RequestPieces';
 
 import { ProofCard } from './ProofCard';
 import { useDepositRequest } from './useDepositLists';
@@ -31,11 +25,9 @@ export function UserDepositDetailScreen() {
       <BackHeader right={request ? <RequestChip status={request.status} /> : null} />
       {request ? (
         <>
-          <RequestHeading
+          <RequestIntro
             title="Deposit Details"
             subtitle="Your submitted deposit record and admin review status."
-          />
-          <AmountBanner
             tone="deposit"
             caption="Requested Amount"
             amount={formatPkr(request.amount)}

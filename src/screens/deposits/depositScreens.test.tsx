@@ -161,6 +161,30 @@ describe('step 3, the proof', () => {
     expect(result.current.imageUri).toBe(IMAGE);
   });
 
+  it.each<[string, Partial<DepositProofDeps>]>([
+    [
+      'a file the picker calls a document',
+      {
+        pick: jest.fn(async (): Promise<ImagePickerResult> => ({
+          canceled: false,
+          assets: [{ uri: 'blob:notes', width: 0, height: 0, mimeType: 'text/plain' }],
+        })),
+      },
+    ],
+    [
+      'a file the picker cannot read',
+      { pick: jest.fn(async (): Promise<ImagePickerResult> => Promise.reject(new Error(''))) },
+    ],
+  ])('refuses %s with a readable alert, keeps no image and throws nothing', async (_name, overrides) => {
+    const { result } = setup(overrides);
+    await act(() => result.current.pickImage());
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Not an image',
+      'Please choose a screenshot image (PNG, JPEG, GIF, WebP or HEIC).',
+    ]);
+    expect(result.current.imageUri).toBe('');
+  });
+
   it('wants a screenshot before submitting', async () => {
     const { result, deps } = setup();
     await act(() => result.current.handleSubmit());

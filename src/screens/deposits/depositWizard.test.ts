@@ -1,26 +1,6 @@
 import { DEFAULT_DEPOSIT_METHODS, type PaymentMethod } from '@/services/appConfigDefaults';
 
-import {
-  chosenMethodId,
-  enabledDepositMethods,
-  methodHint,
-  parseDepositAmount,
-  uploadProgressText,
-} from './depositWizard';
-
-describe('parseDepositAmount', () => {
-  it.each([
-    ['1,500', 1500],
-    ['PKR 2000', 2000],
-    ['12.5', 12.5],
-    ['50', 50],
-    ['1.5.2', 0],
-    ['', 0],
-    ['abc', 0],
-    ['-300', 300],
-    ['.', 0],
-  ])('reads %j as %p', (typed, amount) => expect(parseDepositAmount(typed)).toBe(amount));
-});
+import { chosenMethodId, enabledDepositMethods, methodHint, uploadProgressText } from './depositWizard';
 
 describe('deposit methods', () => {
   const method = (id: string, fields: Partial<PaymentMethod> = {}): PaymentMethod => ({

@@ -1,13 +1,5 @@
 import type { PaymentMethod } from '@/services/appConfigDefaults';
 
-/** Keeps digits and "." only; an empty rest or a text that is not a number ("1.5.2") gives 0. */
-export function parseDepositAmount(typed: string): number {
-  const kept = typed.replace(/[^0-9.]/g, '');
-  if (!kept) return 0;
-  const value = Number(kept);
-  return Number.isFinite(value) ? value : 0;
-}
-
 const METHOD_HINTS: Readonly<Record<string, string>> = {
   easypaisa: 'Use your EasyPaisa app and submit transaction details.',
   jazzcash: 'Use JazzCash and upload screenshot or transaction ID.',

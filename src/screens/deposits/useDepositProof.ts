@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { depositRepository } from '@/repositories/depositRepository';
 import { cloudinaryUploadService, type UploadProgress } from '@/services/cloudinaryUploadService';
 import { useDepositDraftStore } from '@/stores/useDepositDraftStore';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 export interface DepositProofDeps {
   upload: typeof cloudinaryUploadService.uploadImageWithMetadata;
@@ -24,6 +24,17 @@ const defaults: DepositProofDeps = {
   now: () => Date.now(),
 };
 
+export const NOT_AN_IMAGE = {
+  title: 'Not an image',
+  message: 'Please choose a screenshot image (PNG, JPEG, GIF, WebP or HEIC).',
+} as const;
+
+/** What the picker says of the file: a picture by its kind or type; an unknown kind is let through to the host's check. */
+function isPickedImage(asset: { type?: string | null; mimeType?: string | null }): boolean {
+  if (asset.mimeType) return asset.mimeType.startsWith('image/');
+  return !asset.type || asset.type === 'image';
+}
+
 /** The proof step: the picked screenshot, its upload with progress, then the pending request. */
 export function useDepositProof(deps: DepositProofDeps = defaults) {
   const amount = useDepositDraftStore((s) => s.amount);
@@ -39,14 +50,24 @@ export function useDepositProof(deps: DepositProofDeps = defaults) {
   useEffect(() => () => upload.current?.abort(), []);
 
   const pickImage = useCallback(async () => {
-    const permission = await deps.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permission required', 'Please allow photo access to upload payment proof.');
-      return;
+    try {
+      const permission = await deps.requestPermission();
+      if (!permission.granted) {
+        showAlert('Permission required', 'Please allow photo access to upload payment proof.');
+        return;
+      }
+      const result = await deps.pick();
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset?.uri) return;
+      if (!isPickedImage(asset)) {
+        showAlert(NOT_AN_IMAGE.title, NOT_AN_IMAGE.message);
+        return;
+      }
+      setImageUri(asset.uri);
+    } catch (error) {
+      // A file the picker cannot read as a picture rejects here; the page must not see it thrown.
+      showAlert(NOT_AN_IMAGE.title, errorText(error, NOT_AN_IMAGE.message));
     }
-    const result = await deps.pick();
-    const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
-    if (uri) setImageUri(uri);
   }, [deps]);
 
   const cancelUpload = useCallback(() => upload.current?.abort(), []);
@@ -87,10 +108,7 @@ export function useDepositProof(deps: DepositProofDeps = defaults) {
       );
     } catch (error) {
       setUploading(false);
-      showAlert(
-        'Deposit failed',
-        error instanceof Error && error.message ? error.message : 'Please try again',
-      );
+      showAlert('Deposit failed', errorText(error, 'Please try again'));
     } finally {
       upload.current = null;
       setSubmitting(false);

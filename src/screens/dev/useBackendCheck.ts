@@ -4,7 +4,7 @@ import { documentStore, identity } from '@/config/backend';
 import { docPaths } from '@/data/collections';
 import { buildUserProfile, type UserProfile } from '@/data/records';
 import { serverTimestamp } from '@/backend/values';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 export type BackendCheckProfile = Pick<UserProfile, 'uid' | 'fullName' | 'role' | 'status'>;
 
@@ -35,7 +35,7 @@ export function useBackendCheck() {
     try {
       await work();
     } catch (error) {
-      showAlert(title, error instanceof Error ? error.message : 'Please try again');
+      showAlert(title, errorText(error, 'Please try again'));
     } finally {
       setBusy(false);
     }

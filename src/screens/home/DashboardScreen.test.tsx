@@ -50,12 +50,21 @@ jest.mock('@/repositories/customerRepository', () => {
         'watchAnnouncement',
         'watchAppDownloadDocument',
         'watchLedgerEntries',
-        'watchWithdrawalRequests',
         'watchUnreadNotificationCount',
       ].map((name) => [name, source(name)]),
     ),
   };
 });
+
+// The dashboard reads the customer's withdrawals through the one query of their repository.
+jest.mock('@/repositories/withdrawalRepository', () => ({
+  withdrawalRepository: {
+    watchUserWithdrawalRequests: (...args: unknown[]) => {
+      mockSources.set('watchWithdrawalRequests', args.find((arg) => typeof arg === 'function') as Listener);
+      return () => mockReleased.push('watchWithdrawalRequests');
+    },
+  },
+}));
 
 let alertSpy: jest.SpyInstance;
 

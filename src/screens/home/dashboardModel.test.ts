@@ -7,7 +7,6 @@ import {
   recentItems,
   referralSummary,
   tickerText,
-  timeMillis,
   unreadBadgeText,
   type LedgerFields,
 } from './dashboardModel';
@@ -61,20 +60,6 @@ describe('referralSummary', () => {
     ];
     expect(referralSummary(entries)).toEqual({ earnings: 70.25, records: 3 });
   });
-});
-
-describe('timeMillis', () => {
-  it.each([
-    ['a store timestamp', StoreTimestamp.fromMillis(1_700_000_000_123), 1_700_000_000_123],
-    ['a record with seconds', { seconds: 1_700_000_000, nanoseconds: 5 }, 1_700_000_000_000],
-    ['a date', new Date(1_600_000_000_000), 1_600_000_000_000],
-    ['a number', 42, 42],
-    ['a date text', '2026-01-02T03:04:05.000Z', Date.parse('2026-01-02T03:04:05.000Z')],
-    ['an unparseable text', 'yesterday-ish', 0],
-    ['an unset server time', null, 0],
-    ['missing', undefined, 0],
-    ['something else', { when: 5 }, 0],
-  ])('%s', (_case, value, millis) => expect(timeMillis(value)).toBe(millis));
 });
 
 describe('recentItems', () => {

@@ -3,6 +3,8 @@
  * checked by a table; `useDashboard` recomputes them whenever a source delivers.
  */
 
+import { timeMillis } from '@/data/time';
+
 /** Where the customer's account stands. */
 export type AccountState = 'waiting' | 'preparing' | 'ready';
 
@@ -126,25 +128,6 @@ export function pendingWithdrawalItems(requests: readonly WithdrawalFields[]): R
     }));
 }
 
-function hasToMillis(value: object): value is { toMillis: () => unknown } {
-  return typeof (value as { toMillis?: unknown }).toMillis === 'function';
-}
-
-/** Milliseconds of a stored time for sorting; anything unreadable (an unset server time) is 0. */
-export function timeMillis(value: unknown): number {
-  let millis = 0;
-  if (value instanceof Date) millis = value.getTime();
-  else if (typeof value === 'number') millis = value;
-  else if (typeof value === 'string') millis = Date.parse(value);
-  else if (typeof value === 'object' && value !== null) {
-    if (hasToMillis(value)) millis = Number(value.toMillis());
-    else if (typeof (value as { seconds?: unknown }).seconds === 'number') {
-      millis = (value as { seconds: number }).seconds * 1000;
-    }
-  }
-  return Number.isFinite(millis) ? millis : 0;
-}
-
 /** Pending withdrawals and ledger entries, newest first; ties keep that order. */
 export function recentItems(
   withdrawals: readonly WithdrawalFields[],
@@ -160,7 +143,7 @@ export function recentItems(
   }));
   // Array.prototype.sort is stable, which keeps equal times in input order.
   return [...pendingWithdrawalItems(withdrawals), ...entries]
-    .map((item) => ({ item, millis: timeMillis(item.createdAt) }))
+    .map((item) => ({ item, millis: timeMillis(item.createdAt) ?? 0 }))
     .sort((a, b) => b.millis - a.millis)
     .slice(0, RECENT_LIMIT)
     .map(({ item }) => item);

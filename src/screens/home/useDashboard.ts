@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { Unsubscribe } from '@/backend/documentStore';
+import { withdrawalRepository } from '@/repositories/withdrawalRepository';
 import { customerRepository, type StoredDoc, type StoredEntry } from '@/repositories/customerRepository';
 import { useWatched } from '@/screens/common/useWatched';
 import { PLATFORM_IDS } from '@/services/appConfigDefaults';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
-import { shareText, showAlert } from '@/ui';
+import { shareText, showAlert, errorText } from '@/ui';
 
 import {
   accountFlags,
@@ -74,7 +75,7 @@ export function useDashboard() {
   const withdrawals = useCustomerSource<StoredEntry[]>(
     uid,
     NO_ENTRIES,
-    (id) => (next, fail) => customerRepository.watchWithdrawalRequests(id, next, fail),
+    (id) => (next, fail) => withdrawalRepository.watchUserWithdrawalRequests(id, next, fail),
   );
   const unreadCount = useCustomerSource<number>(
     uid,
@@ -124,7 +125,7 @@ export function useDashboard() {
     try {
       await shareText(buildReferralShareMessage(appDownload, referralCode));
     } catch (error) {
-      showAlert('Share failed', (error instanceof Error && error.message) || 'Please try again.');
+      showAlert('Share failed', errorText(error, 'Please try again.'));
     }
   }, [appDownload, referralCode]);
 
@@ -132,7 +133,7 @@ export function useDashboard() {
     try {
       await logout();
     } catch (error) {
-      showAlert('Logout failed', (error instanceof Error && error.message) || 'Please try again.');
+      showAlert('Logout failed', errorText(error, 'Please try again.'));
       return;
     }
     router.replace('/(auth)/login');

@@ -6,7 +6,7 @@ import { adminRepository } from '@/repositories/adminRepository';
 import { goBackOr } from '@/screens/common/goBack';
 import { lazyZodResolver, usePreloadedSchema } from '@/screens/common/lazySchema';
 import { useRecordAction } from '@/screens/common/useRecordAction';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import { tarvikAssignmentSchema, type TarvikAssignment } from './tarvikAssignmentSchema';
 
@@ -14,7 +14,7 @@ const DECISION_FALLBACK = 'Try again';
 const backToQueue = () => goBackOr('/(admin)/dashboard');
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Please try again';
+  return errorText(error, 'Please try again');
 }
 
 /** One pending registration: read once, an exchange login to fill in, approve or reject. */

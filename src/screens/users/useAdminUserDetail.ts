@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { TarvikAccount, UserProfile, Wallet } from '@/data';
 import { adminUsersRepository } from '@/repositories/adminUsersRepository';
 import { useRecordAction } from '@/screens/common/useRecordAction';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 type StatusAction = 'approved' | 'suspended';
 
@@ -15,7 +15,7 @@ interface Loaded {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Please try again';
+  return errorText(error, 'Please try again');
 }
 
 /**

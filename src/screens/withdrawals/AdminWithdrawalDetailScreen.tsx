@@ -6,7 +6,7 @@ import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { AppButton, colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
-import { AmountBanner, CardSection, RequestChip, RequestHeading } from '@/screens/common/RequestPieces';
+import { CardSection, RequestChip, RequestIntro } from '@/screens/common/RequestPieces';
 
 import { useAdminWithdrawalReview, WITHDRAWAL_QUICK_NOTES } from './useAdminWithdrawalReview';
 import { statusIcon } from './withdrawalPresentation';
@@ -46,11 +46,9 @@ export function AdminWithdrawalDetailScreen() {
           </View>
         }
       />
-      <RequestHeading
+      <RequestIntro
         title="Review Withdrawal"
         subtitle="Verify payout details before approving, rejecting, or deleting."
-      />
-      <AmountBanner
         tone="withdrawal"
         caption="Withdrawal Amount"
         amount={formatPkr(request.amount)}

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen, spacing, typography } from '@/ui';
-import { AmountBanner, CardSection, RequestChip, RequestHeading } from '@/screens/common/RequestPieces';
+import { CardSection, RequestChip, RequestIntro } from '@/screens/common/RequestPieces';
 
 import { useWithdrawalRequest } from './useWithdrawalRequest';
 import { Timeline } from './WithdrawalPieces';
@@ -33,11 +33,9 @@ export function UserWithdrawalDetailScreen() {
   return (
     <Screen scroll contentContainerStyle={styles.content}>
       <BackHeader right={<RequestChip status={request.status} />} />
-      <RequestHeading
+      <RequestIntro
         title="Withdrawal Details"
         subtitle="Your payout request and admin processing status."
-      />
-      <AmountBanner
         tone="withdrawal"
         caption="Requested Amount"
         amount={formatPkr(request.amount)}

@@ -11,9 +11,7 @@ export function useUserWithdrawals() {
   const uid = useSignedInUid();
   const watch = useCallback(
     (onChange: (list: WithdrawalRequest[]) => void, onError: (error: Error) => void) =>
-      withdrawalRepository.watchUserWithdrawalRequests(uid, onChange, (message) =>
-        onError(new Error(message)),
-      ),
+      withdrawalRepository.watchUserWithdrawalRequests(uid, onChange, onError),
     [uid],
   );
   const { data, loading, error } = useWatched<WithdrawalRequest[]>(uid ? watch : null, [], uid);

@@ -5,7 +5,7 @@ import { Keyboard, type TextInput } from 'react-native';
 import { withdrawalRepository } from '@/repositories/withdrawalRepository';
 import { useVoiceGuide } from '@/screens/common/useVoiceGuide';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
-import { showAlert } from '@/ui';
+import { showAlert, errorText } from '@/ui';
 
 import {
   amountOf,
@@ -89,10 +89,7 @@ export function useWithdrawalForm() {
         { text: 'OK', onPress: () => router.replace('/(user)/withdrawals') },
       ]);
     } catch (error) {
-      showAlert(
-        'Withdrawal failed',
-        error instanceof Error && error.message ? error.message : 'Please try again.',
-      );
+      showAlert('Withdrawal failed', errorText(error, 'Please try again.'));
     } finally {
       running.current = false;
       setSubmitting(false);

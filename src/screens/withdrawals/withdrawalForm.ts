@@ -1,4 +1,5 @@
 /** The withdrawal form's derived values and checks, kept apart from the screen so they read as rules. */
+import { amountRangeProblem, cleanAmountText as cleanMoneyText, parseAmount } from '@/data/money';
 
 export interface WithdrawalMethodOption {
   id: string;
@@ -36,12 +37,11 @@ export function minimumFor(method: WithdrawalMethodOption | null): number {
 
 /** Digits only, without leading zeros before a digit ("00250" → "250", "0" stays). */
 export function cleanAmountText(typed: string): string {
-  return typed.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
+  return cleanMoneyText(typed, false);
 }
 
 export function amountOf(text: string): number {
-  const digits = cleanAmountText(text);
-  return digits ? Number(digits) : 0;
+  return parseAmount(cleanAmountText(text));
 }
 
 export function usesBankWording(method: WithdrawalMethodOption | null): boolean {
@@ -81,6 +81,8 @@ export function findWithdrawalProblem(draft: WithdrawalDraft): WithdrawalProblem
       focus: 'amount',
     };
   }
+  const outOfRange = amountRangeProblem(amount);
+  if (outOfRange) return { title: 'Invalid amount', message: outOfRange, focus: 'amount' };
   if (!draft.accountTitle.trim()) {
     return {
       title: 'Account holder required',

@@ -1,0 +1,450 @@
+/**
+ * What each decision writes, as data: pure plans built from the record builders, so the
+ * console, the auto-assignment endpoint and the tests see the same records. A transaction
+ * only reads what the plan needs and applies its writes in order.
+ */
+import { increment, serverTimestamp, type DocumentData } from '../backend/values';
+
+import { COLLECTIONS, docPaths } from './collections';
+import { CURRENCY } from './money';
+import type { PushMessage } from './pushMessages';
+import { normalizeReferralCode } from './identifiers';
+import {
+  buildAuditEntry,
+  buildCommissionRecord,
+  buildLedgerEntry,
+  buildNotificationItem,
+  buildRequestDecision,
+  buildTarvikAccount,
+  buildWallet,
+  TARVIK_ACCOUNT_NOTE,
+  type AuditAction,
+  type NotificationType,
+} from './records';
+
+/** One write of a step, in the order the step makes them. */
+export interface PlannedWrite {
+  op: 'set' | 'update';
+  path: string;
+  data: DocumentData;
+  merge?: boolean;
+}
+
+export interface Plan {
+  writes: PlannedWrite[];
+  /** Sent after the commit; a push that fails never undoes the step. */
+  pushes: PushMessage[];
+}
+
+/** Makes the ids of new documents; the store's `newId` in the app, a counter in tests. */
+export type NewId = (collection: string) => string;
+
+function newDoc(newId: NewId, collection: string): { id: string; path: string } {
+  const id = newId(collection);
+  return { id, path: `${collection}/${id}` };
+}
+
+/** x × 100 rounded half up (towards +∞), then back to rupees: commissions carry two decimals. */
+export function roundMoney(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+/** 0.05 gives "5%", 0.075 gives "7.5%". */
+export function referralRateLabel(rate: number): string {
+  return `${String(roundMoney(rate * 100))}%`;
+}
+
+function notice(
+  newId: NewId,
+  uid: string,
+  texts: { title: string; message: string; type: NotificationType },
+): [PlannedWrite, PushMessage] {
+  const item = newDoc(newId, docPaths.notificationItems(uid));
+  return [
+    { op: 'set', path: item.path, data: buildNotificationItem({ id: item.id, uid, ...texts }) },
+    { targetUid: uid, title: texts.title, body: texts.message, type: texts.type },
+  ];
+}
+
+function audit(newId: NewId, action: AuditAction, actor: string, further: Record<string, unknown>) {
+  return {
+    op: 'set',
+    path: newDoc(newId, COLLECTIONS.auditLogs).path,
+    data: buildAuditEntry(action, actor, further),
+  } as const;
+}
+
+/**
+ * A raised total on the customer's wallet: an increment on a wallet that exists, else a new
+ * wallet holding every number 0 but this one.
+ */
+function raiseTotal(
+  uid: string,
+  field: 'totalDeposits' | 'totalWithdrawals',
+  amount: number,
+  walletExists: boolean,
+): PlannedWrite {
+  const data = walletExists
+    ? { uid, currency: CURRENCY, [field]: increment(amount), updatedAt: serverTimestamp() }
+    : buildWallet({ uid, [field]: amount });
+  return { op: 'set', path: docPaths.wallet(uid), data, merge: walletExists };
+}
+
+export interface RequestFacts {
+  id: string;
+  uid: string;
+  amount: number;
+  method: string;
+}
+
+export interface ReferralFacts {
+  /** The code the depositor was referred with ("" for none). */
+  code: string;
+  referrer: { uid: string; referralCode?: unknown } | null;
+  rate: number;
+}
+
+/**
+ * Approving a deposit: the decision, the depositor's ledger entry and deposit total, the
+ * referrer's commission (wallet, record, notice, ledger entry) when one is due, the depositor's
+ * notice and the audit entry.
+ */
+export function depositApprovalPlan(input: {
+  request: RequestFacts;
+  actor: string;
+  note: string;
+  referral: ReferralFacts;
+  walletExists: boolean;
+  newId: NewId;
+}): Plan {
+  const { request, actor, note, referral, newId } = input;
+  const { id, uid, amount, method } = request;
+  const { referrer, rate, code } = referral;
+  const commission = referrer && referrer.uid !== uid ? roundMoney(amount * rate) : 0;
+  const paid = referrer !== null && commission > 0;
+  const amountText = String(amount);
+  const label = referralRateLabel(rate);
+  const ledger = newDoc(newId, COLLECTIONS.transactions);
+
+  const writes: PlannedWrite[] = [
+    {
+      op: 'update',
+      path: `${COLLECTIONS.depositRequests}/${id}`,
+      data: buildRequestDecision('approved', actor, note),
+    },
+    {
+      op: 'set',
+      path: ledger.path,
+      data: buildLedgerEntry({
+        id: ledger.id,
+        uid,
+        type: 'deposit',
+        amount,
+        sourceRequestId: id,
+        title: `Deposit approved - PKR ${amountText}`,
+        description: `Deposit request approved by admin using ${method}.`,
+      }),
+    },
+    raiseTotal(uid, 'totalDeposits', amount, input.walletExists),
+  ];
+  const pushes: PushMessage[] = [];
+  const [depositorItem, depositorPush] = notice(newId, uid, {
+    title: 'Deposit approved',
+    message: `Your deposit of PKR ${amountText} has been approved.`,
+    type: 'deposit_approved',
+  });
+  let referrerPush: PushMessage | null = null;
+  if (paid && referrer) {
+    const record = newDoc(newId, COLLECTIONS.commissions);
+    const [referrerItem, push] = notice(newId, referrer.uid, {
+      title: 'Referral commission earned',
+      message: `You earned PKR ${String(commission)} referral commission from an approved deposit.`,
+      type: 'referral_commission',
+    });
+    referrerPush = push;
+    const referrerLedger = newDoc(newId, COLLECTIONS.transactions);
+    writes.push(
+      {
+        op: 'set',
+        path: docPaths.wallet(referrer.uid),
+        merge: true,
+        data: {
+          uid: referrer.uid,
+          referralBalance: increment(commission),
+          totalCommissions: increment(commission),
+          currency: CURRENCY,
+          updatedAt: serverTimestamp(),
+        },
+      },
+      {
+        op: 'set',
+        path: record.path,
+        data: buildCommissionRecord({
+          id: record.id,
+          referrerUid: referrer.uid,
+          referredUid: uid,
+          depositRequestId: id,
+          referralCode: normalizeReferralCode(referrer.referralCode) || code,
+          rate,
+          amount: commission,
+        }),
+      },
+      referrerItem,
+      {
+        op: 'set',
+        path: referrerLedger.path,
+        data: buildLedgerEntry({
+          id: referrerLedger.id,
+          uid: referrer.uid,
+          type: 'referral_commission',
+          amount: commission,
+          sourceRequestId: id,
+          title: `Referral commission - ${label}`,
+          description: `${label} commission from approved deposit of PKR ${amountText}.`,
+        }),
+      },
+    );
+  }
+  writes.push(
+    depositorItem,
+    audit(newId, 'deposit_approved', actor, {
+      targetUid: uid,
+      depositRequestId: id,
+      amount,
+      referralCommissionAmount: commission,
+      referralCommissionRate: rate,
+      referredByCode: code,
+      referrerUid: referrer?.uid ?? '',
+      referralStatus: referrer ? 'applied' : code ? 'referrer_not_found' : 'no_referral_code',
+    }),
+  );
+  pushes.push(depositorPush);
+  if (referrerPush) pushes.push(referrerPush);
+  return { writes, pushes };
+}
+
+/** Rejecting a deposit: the decision, the customer's notice (the note, else a default) and the audit entry. */
+export function depositRejectionPlan(input: {
+  request: RequestFacts;
+  actor: string;
+  note: string;
+  newId: NewId;
+}): Plan {
+  const { request, actor, note, newId } = input;
+  const [item, push] = notice(newId, request.uid, {
+    title: 'Deposit rejected',
+    message: note || `Your deposit request of PKR ${String(request.amount)} was rejected.`,
+    type: 'deposit_rejected',
+  });
+  return {
+    writes: [
+      {
+        op: 'update',
+        path: `${COLLECTIONS.depositRequests}/${request.id}`,
+        data: buildRequestDecision('rejected', actor, note),
+      },
+      item,
+      audit(newId, 'deposit_rejected', actor, {
+        targetUid: request.uid,
+        depositRequestId: request.id,
+        amount: request.amount,
+      }),
+    ],
+    pushes: [push],
+  };
+}
+
+const withdrawalAudit = (request: RequestFacts) => ({
+  targetUid: request.uid,
+  withdrawalRequestId: request.id,
+  amount: request.amount,
+});
+
+/** Approving a withdrawal: the decision, the ledger entry, the withdrawal total, the notice, the audit entry. */
+export function withdrawalApprovalPlan(input: {
+  request: RequestFacts;
+  actor: string;
+  note: string;
+  walletExists: boolean;
+  newId: NewId;
+}): Plan {
+  const { request, actor, note, newId } = input;
+  const ledger = newDoc(newId, COLLECTIONS.transactions);
+  const [item, push] = notice(newId, request.uid, {
+    title: 'Withdrawal approved',
+    message: `Your withdrawal of PKR ${request.amount} has been approved.`,
+    type: 'withdrawal_approved',
+  });
+  return {
+    writes: [
+      {
+        op: 'update',
+        path: `${COLLECTIONS.withdrawalRequests}/${request.id}`,
+        data: buildRequestDecision('approved', actor, note),
+      },
+      {
+        op: 'set',
+        path: ledger.path,
+        data: buildLedgerEntry({
+          id: ledger.id,
+          uid: request.uid,
+          type: 'withdrawal',
+          amount: request.amount,
+          sourceRequestId: request.id,
+          title: `Withdrawal approved - PKR ${request.amount}`,
+          description: `Withdrawal approved by admin using ${request.method}.`,
+        }),
+      },
+      raiseTotal(request.uid, 'totalWithdrawals', request.amount, input.walletExists),
+      item,
+      audit(newId, 'withdrawal_approved', actor, withdrawalAudit(request)),
+    ],
+    pushes: [push],
+  };
+}
+
+export function withdrawalRejectionPlan(input: {
+  request: RequestFacts;
+  actor: string;
+  note: string;
+  newId: NewId;
+}): Plan {
+  const { request, actor, note, newId } = input;
+  const [item, push] = notice(newId, request.uid, {
+    title: 'Withdrawal rejected',
+    message: note || `Your withdrawal request of PKR ${request.amount} was rejected.`,
+    type: 'withdrawal_rejected',
+  });
+  return {
+    writes: [
+      {
+        op: 'update',
+        path: `${COLLECTIONS.withdrawalRequests}/${request.id}`,
+        data: buildRequestDecision('rejected', actor, note),
+      },
+      item,
+      audit(newId, 'withdrawal_rejected', actor, withdrawalAudit(request)),
+    ],
+    pushes: [push],
+  };
+}
+
+export const REGISTRATION_APPROVAL_NOTICE = {
+  title: 'Velmora ID assigned',
+  message: 'Your registration is approved and your Velmora login credentials are ready.',
+  type: 'registration_approved',
+} as const;
+
+export interface RegistrationApprovalInput {
+  uid: string;
+  tarvikUsername: string;
+  tarvikPassword: string;
+  adminNote?: string;
+  credentialPoolId?: string;
+}
+
+/**
+ * Approving a registration, in order: pool entry (when one is named), profile, request,
+ * exchange account, wallet, notice, audit entry. Every writer of an approval (the console and
+ * the auto-assignment endpoint) applies this plan.
+ */
+export function registrationApprovalPlan(
+  input: RegistrationApprovalInput & {
+    actor: string;
+    walletExists: boolean;
+    newId: NewId;
+  },
+): Plan {
+  const t = serverTimestamp();
+  const { uid, actor, newId } = input;
+  const username = input.tarvikUsername.trim();
+  const password = input.tarvikPassword.trim();
+  const adminNote = (input.adminNote ?? '').trim();
+  const poolId = (input.credentialPoolId ?? '').trim();
+  const writes: PlannedWrite[] = [];
+  if (poolId) {
+    writes.push({
+      op: 'update',
+      path: `${COLLECTIONS.credentialPool}/${poolId}`,
+      data: { status: 'assigned', assignedTo: uid, assignedBy: actor, assignedAt: t, updatedAt: t },
+    });
+  }
+  const [item, push] = notice(newId, uid, REGISTRATION_APPROVAL_NOTICE);
+  writes.push(
+    { op: 'update', path: docPaths.user(uid), data: { status: 'approved', updatedAt: t } },
+    {
+      op: 'update',
+      path: docPaths.registrationRequest(uid),
+      data: {
+        status: 'approved',
+        tarvikUsername: username,
+        credentialPoolId: poolId,
+        adminNote,
+        processedBy: actor,
+        processedAt: t,
+        updatedAt: t,
+      },
+    },
+    {
+      op: 'set',
+      path: docPaths.tarvikAccount(uid),
+      data: buildTarvikAccount({
+        uid,
+        username,
+        password,
+        assignedBy: actor,
+        noteForUser: TARVIK_ACCOUNT_NOTE,
+      }),
+    },
+    {
+      op: 'set',
+      path: docPaths.wallet(uid),
+      merge: true,
+      // A pending customer may already hold referral earnings: an existing wallet keeps its balances.
+      data: input.walletExists ? { uid, currency: CURRENCY, updatedAt: t } : buildWallet({ uid }),
+    },
+    item,
+    audit(newId, 'registration_approved', actor, {
+      targetUid: uid,
+      tarvikUsername: username,
+      credentialPoolId: poolId,
+    }),
+  );
+  return { writes, pushes: [push] };
+}
+
+export const REGISTRATION_REJECTION_NOTICE = {
+  title: 'Registration rejected',
+  defaultMessage: 'Your registration request was rejected by admin.',
+  type: 'registration_rejected',
+} as const;
+
+/** Rejecting a registration: profile, request, the notice (the note, else a default), audit entry. */
+export function registrationRejectionPlan(input: {
+  uid: string;
+  adminNote?: string;
+  actor: string;
+  newId: NewId;
+}): Plan {
+  const t = serverTimestamp();
+  const { uid, actor, newId } = input;
+  const adminNote = (input.adminNote ?? '').trim();
+  const [item, push] = notice(newId, uid, {
+    title: REGISTRATION_REJECTION_NOTICE.title,
+    message: adminNote || REGISTRATION_REJECTION_NOTICE.defaultMessage,
+    type: REGISTRATION_REJECTION_NOTICE.type,
+  });
+  return {
+    writes: [
+      { op: 'update', path: docPaths.user(uid), data: { status: 'rejected', updatedAt: t } },
+      {
+        op: 'update',
+        path: docPaths.registrationRequest(uid),
+        data: { status: 'rejected', adminNote, processedBy: actor, processedAt: t, updatedAt: t },
+      },
+      item,
+      audit(newId, 'registration_rejected', actor, { targetUid: uid, adminNote }),
+    ],
+    pushes: [push],
+  };
+}
