@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '@/backend/documentStore';
-import { COLLECTIONS, oldestFiledAt } from '@/data';
+import { COLLECTIONS } from '@/data/collections';
+import { oldestFiledAt } from '@/data/queueOrder';
 
 /** Support tickets that are neither resolved nor closed; a ticket without a status is open. */
 export function isOpenTicketStatus(status: unknown): boolean {

@@ -17,7 +17,7 @@ import {
 } from '@/ui';
 import { Icon } from '@/ui/Icon';
 
-import { ADMIN_MENU } from './adminMenu';
+import { ADMIN_MENU } from './dashboardMenu';
 
 import { AdminAction, Grid, QueueCard, SectionHeader, StatCard } from './DashboardParts';
 import { approvalRatio, needsAction, QUICK_REVIEW_COUNT } from './dashboardSummary';

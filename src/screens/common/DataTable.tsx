@@ -21,6 +21,8 @@ export interface DataTableProps<T> {
   rowLabel: (item: T) => string;
   onOpen?: (item: T) => void;
   testID?: string;
+  /** A row's test id; `row-{key}` by default. */
+  rowTestID?: (item: T) => string;
 }
 
 type Focusable = { focus?: () => void } | null;
@@ -29,7 +31,16 @@ type Focusable = { focus?: () => void } | null;
  * A list as a table of columns for the wide console. Rows take the keyboard focus in turn:
  * Tab reaches the table, the arrow keys (and Home / End) move between rows, Enter opens one.
  */
-export function DataTable<T>({ label, columns, rows, keyOf, rowLabel, onOpen, testID }: DataTableProps<T>) {
+export function DataTable<T>({
+  label,
+  columns,
+  rows,
+  keyOf,
+  rowLabel,
+  onOpen,
+  testID,
+  rowTestID,
+}: DataTableProps<T>) {
   const refs = useRef<Focusable[]>([]);
   const focusRow = (index: number) => {
     const target = Math.max(0, Math.min(rows.length - 1, index));
@@ -100,7 +111,7 @@ export function DataTable<T>({ label, columns, rows, keyOf, rowLabel, onOpen, te
             focused ? styles.focused : null,
             pressed ? styles.pressed : null,
           ]}
-          testID={`row-${keyOf(item)}`}
+          testID={rowTestID ? rowTestID(item) : `row-${keyOf(item)}`}
         >
           {columns.map((column) => {
             const content = column.render(item);

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { DepositRequest } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
+import { LazyRequestQueueTable } from '@/screens/common/LazyTables';
 import { queueAgeText } from '@/screens/common/QueueAge';
 import {
   EmptyCard,

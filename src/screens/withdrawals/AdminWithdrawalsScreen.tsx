@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { withdrawalRepository, type WithdrawalRequest } from '@/repositories/withdrawalRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { LazyRequestQueueTable } from '@/screens/common/LazyRequestQueueTable';
+import { LazyRequestQueueTable } from '@/screens/common/LazyTables';
 import { queueAgeText } from '@/screens/common/QueueAge';
 import {
   EmptyCard,
