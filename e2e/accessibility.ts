@@ -12,8 +12,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 // A route change is scanned once nothing has navigated for this long.
 const SETTLE_MS = 800;
 
-/** "rule: help (selector, …)" for each serious or critical violation on the page now. */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
+async function blockingViolations(page: Page) {
   // A dialog fading in or out is neither state: contrast and roles are judged once it has settled.
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
@@ -21,8 +20,23 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     })
     .catch(() => undefined);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+  return results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
+}
+
+/**
+ * "rule: help (element — reason | …)" for each serious or critical violation on the page now.
+ * A finding is confirmed by a second look half a second later, so a screen caught between two
+ * states (a dialog that has mounted but not yet taken its role) is not reported; what stays wrong
+ * is found both times.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const first = await blockingViolations(page);
+  if (first.length === 0) return [];
+  await page.waitForTimeout(500);
+  const again = await blockingViolations(page);
+  const seen = new Set(first.map((violation) => violation.id));
+  return again
+    .filter((violation) => seen.has(violation.id))
     .map((violation) => {
       // The element's opening tag and axe's reason (for contrast: the two colours and the ratio).
       const targets = violation.nodes
