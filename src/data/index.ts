@@ -10,3 +10,4 @@ export * from './approvalPlans';
 export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
 export { withDefaults } from './shape';
 export * from './broadcast';
+export * from './queueOrder';
