@@ -57,7 +57,8 @@ test('a chat opens a ticket live, a reply moves it to review and reaches the inb
   await signInAs(adminPage, E2E_ADMIN.loginId, E2E_ADMIN.password);
   await adminPage.goto('/support');
   await expect(adminPage.getByRole('heading', { name: 'Live Support' })).toBeVisible();
-  const row = adminPage.getByRole('button', { name: `Open chat with ${name}` });
+  // A card on a phone, a table row in the wide console: the same test id either way.
+  const row = adminPage.getByTestId(`ticket-${uid}`);
   await expect(row).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Support chat' }).click();

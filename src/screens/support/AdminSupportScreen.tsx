@@ -4,19 +4,45 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketEntry } from '@/repositories/supportRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { InfoCard, Screen, StatusChip, colors, radius, spacing, tint, typography } from '@/ui';
+import { LazyDataTable } from '@/screens/common/LazyTables';
+import { useWideConsole } from '@/screens/common/useWideConsole';
+import {
+  InfoCard,
+  Screen,
+  StatusChip,
+  colors,
+  formatDateTime,
+  radius,
+  spacing,
+  tint,
+  typography,
+} from '@/ui';
 
 import { TICKET_FILTERS, ticketStatus, useAdminSupport } from './useAdminSupport';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+const whoOf = (ticket: TicketEntry) => ticket.userName || ticket.userEmail || ticket.uid || ticket.id;
+const openTicket = (ticket: TicketEntry) => router.push(`/(admin)/support/${ticket.id}`);
+
+const TICKET_COLUMNS = [
+  { title: 'Customer', flex: 2, render: whoOf },
+  { title: 'Last message', flex: 4, render: (t: TicketEntry) => t.lastMessage || 'No message' },
+  {
+    title: 'Status',
+    flex: 1.5,
+    render: (t: TicketEntry) => <StatusChip family="ticket" status={ticketStatus(t)} />,
+  },
+  { title: 'Latest activity', flex: 2, render: (t: TicketEntry) => formatDateTime(t.updatedAt) },
+];
+
 const TicketRow = memo(function TicketRow({ ticket }: { ticket: TicketEntry }) {
-  const who = ticket.userName || ticket.userEmail || ticket.uid || ticket.id;
+  const who = whoOf(ticket);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open chat with ${who}`}
-      onPress={() => router.push(`/(admin)/support/${ticket.id}`)}
+      onPress={() => openTicket(ticket)}
       style={styles.rowWrap}
       testID={`ticket-${ticket.id}`}
     >
@@ -37,6 +63,7 @@ const TicketRow = memo(function TicketRow({ ticket }: { ticket: TicketEntry }) {
 
 export function AdminSupportScreen() {
   const { shown, filter, setFilter, figures } = useAdminSupport();
+  const wide = useWideConsole();
   return (
     <Screen>
       <View style={styles.top}>
@@ -79,18 +106,32 @@ export function AdminSupportScreen() {
           ))}
         </View>
       </View>
-      <FlatList
-        data={shown}
-        keyExtractor={(ticket) => ticket.id}
-        renderItem={({ item }) => <TicketRow ticket={item} />}
-        contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <InfoCard style={styles.empty}>
-            <Text style={styles.rowTitle}>No support chats</Text>
-            <Text style={styles.muted}>User messages will appear here.</Text>
-          </InfoCard>
-        }
-      />
+      {wide && shown.length > 0 ? (
+        <View style={styles.listContent}>
+          <LazyDataTable
+            label="Support tickets"
+            columns={TICKET_COLUMNS}
+            rows={shown}
+            keyOf={(ticket) => ticket.id}
+            rowLabel={(ticket) => `Open chat with ${whoOf(ticket)}`}
+            onOpen={openTicket}
+            rowTestID={(ticket) => `ticket-${ticket.id}`}
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(ticket) => ticket.id}
+          renderItem={({ item }) => <TicketRow ticket={item} />}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <InfoCard style={styles.empty}>
+              <Text style={styles.rowTitle}>No support chats</Text>
+              <Text style={styles.muted}>User messages will appear here.</Text>
+            </InfoCard>
+          }
+        />
+      )}
     </Screen>
   );
 }
