@@ -2,7 +2,7 @@
  * The announcement in Chromium: an administrator saves it in the editor and a customer's
  * dashboard ticker shows it. One document for everybody, so this runs with the exclusive specs.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { docPaths } from '../src/data/collections';
 import { buildAnnouncement } from '../src/data/records';

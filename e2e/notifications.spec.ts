@@ -3,7 +3,10 @@
  * browser, the customer's inbox shows it as new and the push is in the outbox; mark all and
  * delete work on the customer's items.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
 
 import { docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
@@ -53,6 +56,7 @@ test('a broadcast to one uid reaches that inbox as new, and its push is in the o
   await signInAs(adminPage, E2E_ADMIN.loginId, E2E_ADMIN.password);
   await adminPage.goto('/notifications');
   await expect(adminPage.getByText('Admin Broadcasts')).toBeVisible();
+  await expectAccessible(adminPage, 'the broadcast form');
   await adminPage.getByRole('button', { name: 'Send Notification' }).click();
   const missing = adminPage.getByRole('dialog', { name: 'Missing notification' });
   await expect(missing.getByText('Please add a title and message.')).toBeVisible();

@@ -3,7 +3,10 @@
  * the ticket arrive without a reload, replies and resolves it, and the customer's inbox and the
  * push outbox follow.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
 
 import { docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
@@ -60,6 +63,7 @@ test('a chat opens a ticket live, a reply moves it to review and reaches the inb
   // A card on a phone, a table row in the wide console: the same test id either way.
   const row = adminPage.getByTestId(`ticket-${uid}`);
   await expect(row).toHaveCount(0);
+  await expectAccessible(adminPage, 'the ticket list');
 
   await page.getByRole('button', { name: 'Support chat' }).click();
   await expect(page.getByText('How can we help?')).toBeVisible();
@@ -76,6 +80,7 @@ test('a chat opens a ticket live, a reply moves it to review and reaches the inb
   await adminPage.getByLabel('Reply', { exact: true }).fill('  We are checking it now  ');
   await adminPage.getByRole('button', { name: 'Send reply' }).click();
   await expect(adminChat.getByText('We are checking it now', { exact: true })).toBeVisible();
+  await expectAccessible(adminPage, 'the reply panel');
   // The customer's chat follows live.
   await expect(
     page.getByTestId('chat-messages').getByText('We are checking it now', { exact: true }),

@@ -36,7 +36,7 @@ export function AdminNotificationsScreen() {
                 <Pressable
                   key={key}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => form.setAudience(key)}
                   style={[styles.chip, chosen ? styles.chipChosen : null]}
                 >

@@ -19,14 +19,16 @@ const ItemCard = memo(function ItemCard({
 }) {
   const unread = item.read !== true;
   const title = item.title || 'Notification';
+  // The card and its "Delete" sit side by side, not one inside the other: a control inside a
+  // control is one a screen reader cannot reach.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}${unread ? ', new' : ''}`}
-      onPress={() => onOpen(item.id)}
-      testID={`notification-${item.id}`}
-    >
-      <InfoCard style={[styles.card, unread ? styles.unreadCard : null]}>
+    <InfoCard style={[styles.card, unread ? styles.unreadCard : null]} testID={`notification-${item.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}${unread ? ', new' : ''}`}
+        onPress={() => onOpen(item.id)}
+        style={styles.cardBody}
+      >
         <View style={styles.cardTop}>
           <Text style={styles.cardTitle}>{title}</Text>
           {unread ? (
@@ -36,20 +38,20 @@ const ItemCard = memo(function ItemCard({
           ) : null}
         </View>
         <Text style={styles.message}>{item.message}</Text>
-        <View style={styles.cardBottom}>
-          <Text style={styles.muted}>{itemTime(item.createdAt)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Delete ${title}`}
-            onPress={() => onDelete(item.id)}
-            style={styles.delete}
-            hitSlop={6}
-          >
-            <Text style={styles.deleteText}>Delete</Text>
-          </Pressable>
-        </View>
-      </InfoCard>
-    </Pressable>
+      </Pressable>
+      <View style={styles.cardBottom}>
+        <Text style={styles.muted}>{itemTime(item.createdAt)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${title}`}
+          onPress={() => onDelete(item.id)}
+          style={styles.delete}
+          hitSlop={6}
+        >
+          <Text style={styles.deleteText}>Delete</Text>
+        </Pressable>
+      </View>
+    </InfoCard>
   );
 });
 
@@ -114,6 +116,7 @@ const styles = StyleSheet.create({
   pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   card: { gap: spacing.xs },
   unreadCard: { backgroundColor: tint(colors.primary, 0.08), borderColor: colors.primary },
+  cardBody: { gap: spacing.xs },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   cardTitle: { ...typography.lg, fontWeight: '700', color: colors.navy, flexShrink: 1 },
   newPill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, backgroundColor: colors.primaryDark },
