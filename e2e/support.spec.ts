@@ -115,3 +115,24 @@ test('a chat opens a ticket live, a reply moves it to review and reaches the inb
   const item = page.getByRole('button', { name: 'Support replied, new' });
   await expect(item.getByText('We are checking it now')).toBeVisible();
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the composer stays in view, a blank message cannot be sent, and spaces around a message are dropped', async ({
+    page,
+  }) => {
+    await approvedCustomer(page, 'Narrow Customer');
+    await page.getByRole('button', { name: 'Support chat' }).click();
+    const box = page.getByLabel('Message', { exact: true });
+    await expect(box).toBeInViewport();
+    await box.fill('   ');
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+    await box.fill('  Is my ID ready?  ');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect(box).toHaveValue('');
+    await expect(
+      page.getByTestId('chat-messages').getByText('Is my ID ready?', { exact: true }),
+    ).toBeInViewport();
+  });
+});
