@@ -508,12 +508,12 @@ export class DocumentEngine {
       'SELECT * FROM documents WHERE collection = ? AND wrapped = 0',
       ...filterKeys.map((key) => `AND ${key} = ?`),
       ...(orderKey ? [`AND ${orderKey} IS NOT NULL`] : []),
-      ...(query.range && orderKey
-        ? [`AND substr(${orderKey}, 1, 1) = x'${timeKeys.toString('hex')}'`]
-        : []),
+      ...(query.range && orderKey ? [`AND substr(${orderKey}, 1, 1) = x'${timeKeys.toString('hex')}'`] : []),
       ...(query.range?.from && orderKey ? [`AND ${orderKey} >= ?`] : []),
       ...(query.range?.to && orderKey ? [`AND ${orderKey} < ?`] : []),
-      ...(query.after && orderKey ? [`AND (${orderKey} ${beyond} ? OR (${orderKey} = ? AND path ${beyond} ?))`] : []),
+      ...(query.after && orderKey
+        ? [`AND (${orderKey} ${beyond} ? OR (${orderKey} = ? AND path ${beyond} ?))`]
+        : []),
       `ORDER BY ${orderKey ? `${orderKey} ${direction}, ` : ''}path ${direction}`,
       ...(query.limit !== null ? ['LIMIT ?'] : []),
     ].join(' ');

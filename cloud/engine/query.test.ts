@@ -122,7 +122,11 @@ describe('query', () => {
     ],
     [
       'a time range with equality on an indexed field',
-      { where: [['uid', 'u1']], orderBy: { field: 'createdAt', direction: 'asc' }, createdRange: { to: 30_000 } },
+      {
+        where: [['uid', 'u1']],
+        orderBy: { field: 'createdAt', direction: 'asc' },
+        createdRange: { to: 30_000 },
+      },
       ['c'],
     ],
     [
@@ -132,7 +136,11 @@ describe('query', () => {
     ],
     [
       'a cursor with a limit pages on, ascending',
-      { orderBy: { field: 'createdAt', direction: 'asc' }, startAfter: { createdAt: at(10), id: 'b' }, limit: 1 },
+      {
+        orderBy: { field: 'createdAt', direction: 'asc' },
+        startAfter: { createdAt: at(10), id: 'b' },
+        limit: 1,
+      },
       ['c'],
     ],
     [

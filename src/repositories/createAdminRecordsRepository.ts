@@ -75,7 +75,10 @@ export function createAdminRecordsRepository(ports: { store: () => DocumentStore
         recordsQuery(kind, filters, { limit: PAGE_SIZE }),
         (snapshots) => onChange(snapshots.map(asRecord)),
         (error) => {
-          console.error(kind === 'transactions' ? 'Failed to load transactions' : 'Failed to load audit logs', error);
+          console.error(
+            kind === 'transactions' ? 'Failed to load transactions' : 'Failed to load audit logs',
+            error,
+          );
           onChange([]);
           onError?.(error);
         },
@@ -123,7 +126,9 @@ export function createAdminRecordsRepository(ports: { store: () => DocumentStore
       const label = (uid: string, profile: Partial<UserProfile> | undefined) =>
         profile?.fullName?.trim() || profile?.loginId || uid;
       if (!typed.includes('/')) {
-        const byUid = await store.getDoc<Partial<UserProfile>>(`${COLLECTIONS.users}/${typed}`).catch(() => null);
+        const byUid = await store
+          .getDoc<Partial<UserProfile>>(`${COLLECTIONS.users}/${typed}`)
+          .catch(() => null);
         if (byUid?.exists) return { uid: byUid.id, label: label(byUid.id, byUid.data) };
       }
       for (const [field, value] of [

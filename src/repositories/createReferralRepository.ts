@@ -39,7 +39,12 @@ export function createReferralRepository(ports: Pick<RequestRepositoryPorts, 'st
     onError?: OnError,
   ): Unsubscribe {
     return ports.store().watchQuery<Partial<CommissionRecord>>(
-      { collection: COLLECTIONS.commissions, where, orderBy: { field: 'createdAt', direction: 'desc' }, limit },
+      {
+        collection: COLLECTIONS.commissions,
+        where,
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        limit,
+      },
       (snapshots) => onChange(snapshots.map((s) => withId(s))),
       (error) => {
         console.error('Failed to load commissions', error);
@@ -116,7 +121,8 @@ export function createReferralRepository(ports: Pick<RequestRepositoryPorts, 'st
         await attempt();
       } catch (error) {
         // Hosted rules refuse a late commit that would end below 0: say why in the same words.
-        if ((error as { code?: unknown }).code !== 'permission-denied' || input.direction !== 'debit') throw error;
+        if ((error as { code?: unknown }).code !== 'permission-denied' || input.direction !== 'debit')
+          throw error;
         const stored = await store.getDoc<Partial<Wallet>>(path).catch(() => null);
         const balance = stored?.data?.referralBalance;
         if (typeof balance === 'number' && input.amount > balance) {

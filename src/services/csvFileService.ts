@@ -7,5 +7,9 @@ export async function deliverCsv(fileName: string, csv: string): Promise<void> {
   if (file.exists) file.delete();
   file.create();
   file.write(csv);
-  await Sharing.shareAsync(file.uri, { mimeType: 'text/csv', dialogTitle: fileName, UTI: 'public.comma-separated-values-text' });
+  await Sharing.shareAsync(file.uri, {
+    mimeType: 'text/csv',
+    dialogTitle: fileName,
+    UTI: 'public.comma-separated-values-text',
+  });
 }

@@ -147,7 +147,8 @@ export class FirestoreDocumentStore implements DocumentStore {
     if (to !== undefined) constraints.push(where('createdAt', '<', Timestamp.fromMillis(to)));
     if (spec.orderBy) constraints.push(sdkOrderBy(spec.orderBy.field, spec.orderBy.direction));
     // The order by createdAt is followed by the document id, so (time, id) names one place.
-    if (spec.startAfter) constraints.push(sdkStartAfter(toSdk(spec.startAfter.createdAt), spec.startAfter.id));
+    if (spec.startAfter)
+      constraints.push(sdkStartAfter(toSdk(spec.startAfter.createdAt), spec.startAfter.id));
     if (spec.limit !== undefined) constraints.push(sdkLimit(spec.limit));
     return sdkQuery(collection(this.db, spec.collection), ...constraints);
   }

@@ -8,7 +8,10 @@ export function Tile({ label, value, tone }: { label: string; value: string; ton
   return (
     <InfoCard style={styles.tile}>
       <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={[styles.tileValue, tone ? { color: tone } : null]} accessibilityLabel={`${label}: ${value}`}>
+      <Text
+        style={[styles.tileValue, tone ? { color: tone } : null]}
+        accessibilityLabel={`${label}: ${value}`}
+      >
         {value}
       </Text>
     </InfoCard>

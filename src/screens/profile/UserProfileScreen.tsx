@@ -44,7 +44,11 @@ export function UserProfileScreen() {
         <DetailRow label="Credential Status" value={account?.status} />
       </CardSection>
       <AppButton title="View Referral Earnings" onPress={() => router.push('/(user)/referrals')} />
-      <AppButton title="Contact Live Support" variant="ghost" onPress={() => router.push('/(support)/live-chat')} />
+      <AppButton
+        title="Contact Live Support"
+        variant="ghost"
+        onPress={() => router.push('/(support)/live-chat')}
+      />
       <AppButton title="Logout" variant="danger" onPress={askLogout} />
     </Screen>
   );

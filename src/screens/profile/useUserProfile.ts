@@ -15,7 +15,8 @@ const firstText = (...values: unknown[]) =>
 /** Keeps the last delivered document: a failed read leaves what was shown. */
 function useDoc(watch: Watch, uid: string, name: string): StoredDoc | null {
   const bound = useCallback(
-    (onChange: (doc: StoredDoc | null) => void, onError: (error: Error) => void) => watch(uid, onChange, onError),
+    (onChange: (doc: StoredDoc | null) => void, onError: (error: Error) => void) =>
+      watch(uid, onChange, onError),
     [watch, uid],
   );
   return useWatched(uid ? bound : null, null, `${name}:${uid}`).data;

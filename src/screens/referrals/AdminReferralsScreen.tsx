@@ -19,7 +19,10 @@ export function AdminReferralsScreen() {
   return (
     <Screen scroll contentContainerStyle={listStyles.content}>
       <BackHeader right={<Badge text="Referral Engine" />} />
-      <RequestHeading title="Referral Admin" subtitle="Track referred users, commission records, and top referrers." />
+      <RequestHeading
+        title="Referral Admin"
+        subtitle="Track referred users, commission records, and top referrers."
+      />
       <View style={styles.summary}>
         <Text style={styles.summaryLabel}>Commission Paid</Text>
         <Text style={styles.summaryAmount} accessibilityLabel={`Commission Paid: ${formatPkr(paid)}`}>

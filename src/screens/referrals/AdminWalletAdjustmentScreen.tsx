@@ -52,7 +52,10 @@ export function AdminWalletAdjustmentScreen() {
       </CardSection>
       <CardSection>
         <Text style={listStyles.muted}>Selected Referral Balance</Text>
-        <Text style={styles.balance} accessibilityLabel={`Selected Referral Balance: ${formatPkr(form.balance)}`}>
+        <Text
+          style={styles.balance}
+          accessibilityLabel={`Selected Referral Balance: ${formatPkr(form.balance)}`}
+        >
           {formatPkr(form.balance)}
         </Text>
         <Text style={listStyles.strong}>Adjustment Type</Text>

@@ -21,7 +21,9 @@ export function UserReferralsScreen() {
         <Text style={styles.balanceAmount} accessibilityLabel={`Referral Balance: ${formatPkr(balance)}`}>
           {formatPkr(balance)}
         </Text>
-        <Text style={styles.balanceNote}>Commission is added when a referred user&apos;s deposit is approved.</Text>
+        <Text style={styles.balanceNote}>
+          Commission is added when a referred user&apos;s deposit is approved.
+        </Text>
       </View>
       <TileRow>
         <Tile label="Referral Code" value={code || 'Pending'} />
@@ -51,7 +53,12 @@ export function UserReferralsScreen() {
 }
 
 const styles = StyleSheet.create({
-  balance: { backgroundColor: colors.primaryDark, borderRadius: radius.card, padding: spacing.lg, gap: spacing.xs },
+  balance: {
+    backgroundColor: colors.primaryDark,
+    borderRadius: radius.card,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
   balanceLabel: { ...typography.sm, color: colors.white, fontWeight: '600' },
   balanceAmount: { ...typography['2xl'], color: colors.white, fontWeight: '800' },
   balanceNote: { ...typography.sm, color: colors.white },

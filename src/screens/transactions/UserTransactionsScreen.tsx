@@ -3,7 +3,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { Badge, ChoicePill, listStyles } from '@/screens/common/ListPieces';
 import { EmptyCard, RequestHeading } from '@/screens/common/RequestPieces';
-import { colors, formatDateTime, formatPkr, InfoCard, radius, Screen, spacing, StatusChip, typography } from '@/ui';
+import {
+  colors,
+  formatDateTime,
+  formatPkr,
+  InfoCard,
+  radius,
+  Screen,
+  spacing,
+  StatusChip,
+  typography,
+} from '@/ui';
 import { Icon } from '@/ui/Icon';
 
 import { HISTORY_TABS, isFailed, isSettled, type HistoryRecord } from './history';
@@ -98,7 +108,12 @@ export function UserTransactionsScreen() {
       </View>
       <View style={listStyles.pills} accessibilityRole="tablist">
         {HISTORY_TABS.map((item) => (
-          <ChoicePill key={item.key} label={item.label} selected={tab === item.key} onPress={() => setTab(item.key)} />
+          <ChoicePill
+            key={item.key}
+            label={item.label}
+            selected={tab === item.key}
+            onPress={() => setTab(item.key)}
+          />
         ))}
       </View>
       {loading ? (
@@ -107,7 +122,10 @@ export function UserTransactionsScreen() {
           <Text style={listStyles.muted}>Loading records...</Text>
         </View>
       ) : shown.length === 0 ? (
-        <EmptyCard title="No records found" message="Pending, approved, and rejected records will appear here." />
+        <EmptyCard
+          title="No records found"
+          message="Pending, approved, and rejected records will appear here."
+        />
       ) : (
         <View style={listStyles.list}>
           {shown.map((record) => (

@@ -36,8 +36,11 @@ export function useUserTransactions() {
   );
   const ledger = useWatched<StoredEntry[]>(uid ? watchLedger : null, NONE, `ledger:${uid}`);
   const deposits = useWatched<DepositRequest[]>(uid ? watchDeposits : null, NONE, `deposits:${uid}`).data;
-  const withdrawals = useWatched<WithdrawalRequest[]>(uid ? watchWithdrawals : null, NONE, `withdrawals:${uid}`)
-    .data;
+  const withdrawals = useWatched<WithdrawalRequest[]>(
+    uid ? watchWithdrawals : null,
+    NONE,
+    `withdrawals:${uid}`,
+  ).data;
   const records = useMemo(
     () => mergeHistory({ deposits, withdrawals, ledger: ledger.data }),
     [deposits, withdrawals, ledger.data],

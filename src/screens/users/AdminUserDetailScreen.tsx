@@ -20,7 +20,8 @@ import { Icon } from '@/ui/Icon';
 import { useAdminUserDetail } from './useAdminUserDetail';
 
 const backToUsers = () => goBackOr('/(admin)/users');
-const openAdjustment = (uid: string) => router.push({ pathname: '/(admin)/wallet-adjustment', params: { uid } });
+const openAdjustment = (uid: string) =>
+  router.push({ pathname: '/(admin)/wallet-adjustment', params: { uid } });
 
 function SummaryRow({ label, amount }: { label: string; amount: number | undefined }) {
   return (

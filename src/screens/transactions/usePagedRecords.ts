@@ -1,0 +1,217 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { newestFirst } from '@/data/time';
+import {
+  adminRecordsRepository,
+  PAGE_SIZE,
+  type ExportProgress,
+  type RecordFilters,
+  type RecordsKind,
+  type StoredRecord,
+} from '@/repositories/adminRecordsRepository';
+import { deliverCsv } from '@/services/csvFileService';
+import { showAlert, showError } from '@/ui';
+
+import { toCsv, type CsvColumn } from './recordsCsv';
+
+/** "2026-12-24" as local midnight, in milliseconds; null when it is not such a date. */
+export function dayStart(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date.getTime()
+    : null;
+}
+
+export interface FilterForm {
+  person: string;
+  type: string;
+  from: string;
+  to: string;
+}
+
+export const EMPTY_FILTERS: FilterForm = { person: '', type: '', from: '', to: '' };
+
+/** The typed filters as store filters: the "to" day counts whole. */
+export function dateFilters(form: Pick<FilterForm, 'from' | 'to'>): { from?: number; to?: number } | string {
+  const from = form.from.trim() ? dayStart(form.from) : undefined;
+  const toStart = form.to.trim() ? dayStart(form.to) : undefined;
+  if (from === null || toStart === null) return 'Enter dates as YYYY-MM-DD.';
+  const to =
+    toStart === undefined
+      ? undefined
+      : new Date(new Date(toStart).setDate(new Date(toStart).getDate() + 1)).getTime();
+  if (from !== undefined && to !== undefined && from >= to)
+    return 'The start date must not be after the end date.';
+  return { ...(from !== undefined ? { from } : {}), ...(to !== undefined ? { to } : {}) };
+}
+
+const filterKey = (filters: RecordFilters) => JSON.stringify(filters);
+
+interface PagedState {
+  key: string;
+  records: ReadonlyMap<string, StoredRecord>;
+  delivered: boolean;
+  busy: boolean;
+  done: boolean;
+}
+
+const emptyState = (key: string): PagedState => ({
+  key,
+  records: new Map(),
+  delivered: false,
+  busy: false,
+  done: false,
+});
+
+function withRecords(
+  records: ReadonlyMap<string, StoredRecord>,
+  page: readonly StoredRecord[],
+): Map<string, StoredRecord> {
+  const next = new Map(records);
+  for (const record of page) next.set(record.id, record);
+  return next;
+}
+
+/**
+ * One of the operator's long lists: the newest 100 live, older pages on "Load more", the
+ * filters applied by the store, and the export of everything the filters select.
+ * Both collections are append-only, so every record once delivered stays in the list.
+ */
+export function usePagedRecords(kind: RecordsKind, columns: readonly CsvColumn<StoredRecord>[]) {
+  const [form, setForm] = useState<FilterForm>(EMPTY_FILTERS);
+  const [filters, setFilters] = useState<RecordFilters>({});
+  const [personLabel, setPersonLabel] = useState('');
+  const [seen, setSeen] = useState<PagedState>(() => emptyState(filterKey({})));
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
+  const cancelExport = useRef(false);
+  const key = filterKey(filters);
+  // Until the first delivery for these filters, nothing of the old ones shows.
+  const current = seen.key === key ? seen : emptyState(key);
+
+  useEffect(
+    () =>
+      adminRecordsRepository.watchFirstPage(kind, filters, (page) =>
+        setSeen((state) => {
+          const base = state.key === key ? state : emptyState(key);
+          return {
+            ...base,
+            delivered: true,
+            records: withRecords(base.records, page),
+            done: base.done || page.length < PAGE_SIZE,
+          };
+        }),
+      ),
+    // `key` names the filters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [kind, key],
+  );
+
+  const records = useMemo(() => [...current.records.values()].sort(newestFirst), [current.records]);
+
+  async function loadMore() {
+    const last = records[records.length - 1];
+    if (!last || current.busy) return;
+    const patch = (fields: Partial<PagedState>) =>
+      setSeen((state) => (state.key === key ? { ...state, ...fields } : state));
+    patch({ busy: true });
+    try {
+      const page = await adminRecordsRepository.nextPage(kind, filters, last);
+      setSeen((state) =>
+        state.key === key
+          ? {
+              ...state,
+              busy: false,
+              records: withRecords(state.records, page),
+              done: page.length < PAGE_SIZE,
+            }
+          : state,
+      );
+    } catch (error) {
+      patch({ busy: false });
+      showError('Loading failed', error);
+    }
+  }
+
+  async function applyFilters() {
+    const dates = dateFilters(form);
+    if (typeof dates === 'string') {
+      showAlert('Check the dates', dates);
+      return;
+    }
+    let uid: string | undefined;
+    setPersonLabel('');
+    if (form.person.trim()) {
+      try {
+        const person = await adminRecordsRepository.findPerson(form.person);
+        if (!person) {
+          showAlert('No such person', 'No user has this login ID, name or uid.');
+          return;
+        }
+        uid = person.uid;
+        setPersonLabel(person.label);
+      } catch (error) {
+        showError('Filter failed', error);
+        return;
+      }
+    }
+    setFilters({ ...(uid ? { uid } : {}), ...(form.type ? { type: form.type } : {}), ...dates });
+  }
+
+  function clearFilters() {
+    setForm(EMPTY_FILTERS);
+    setPersonLabel('');
+    setFilters({});
+  }
+
+  async function exportCsv() {
+    if (progress) return;
+    cancelExport.current = false;
+    setProgress({ done: 0, total: 0 });
+    try {
+      const rows = await adminRecordsRepository.readAll(
+        kind,
+        filters,
+        setProgress,
+        () => cancelExport.current,
+      );
+      if (!rows) return;
+      const stamp = new Date().toISOString().slice(0, 10);
+      await deliverCsv(
+        `velmora-${kind === 'transactions' ? 'transactions' : 'audit-logs'}-${stamp}.csv`,
+        await toCsv(columns, rows),
+      );
+    } catch (error) {
+      showError('Export failed', error);
+    } finally {
+      setProgress(null);
+    }
+  }
+
+  return {
+    form,
+    setForm,
+    applyFilters,
+    clearFilters,
+    filters,
+    personLabel,
+    records,
+    loading: !current.delivered,
+    loadMore,
+    loadingMore: current.busy,
+    allLoaded: current.done,
+    exportCsv,
+    progress,
+    cancel: () => {
+      cancelExport.current = true;
+    },
+  };
+}
+
+/** "Exported 1,200 of 3,400". */
+export function progressText(progress: ExportProgress): string {
+  const n = (x: number) => x.toLocaleString('en-US');
+  return `Exported ${n(progress.done)} of ${n(progress.total)}`;
+}
