@@ -71,7 +71,9 @@ async function setRate(value: unknown) {
 
 function unique(prefix: string): string {
   seq += 1;
-  return `${prefix}${seq}${Math.random().toString(36).slice(2, 8)}`;
+  // A fixed-width counter: a referral code is the uid's first characters, so "ref1" + "6w…"
+  // and "ref16" + "w…" must never share them.
+  return `${prefix}${String(seq).padStart(3, '0')}${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /** A depositor and a pending request of theirs, stored directly (the create path has its own tests). */
@@ -94,7 +96,7 @@ async function seedDeposit(
       userEmail: '03001234567',
       amount,
       method: 'jazzcash',
-      proofImageUrl: 'https://img.example/p.png',
+      proofImageUrl: 'https://res.cloudinary.com/velmoralocal/image/upload/v1/p.png',
       proofPublicId: 'velmora/proofs/p',
       ...request,
     }),
@@ -604,7 +606,7 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
             performedBy: admins[0].uid,
             amount: 700,
             proofPublicId: publicId,
-            proofImageUrl: 'https://img.example/p.png',
+            proofImageUrl: 'https://res.cloudinary.com/velmoralocal/image/upload/v1/p.png',
             cloudinaryCleanup: cleanup,
           }),
         ]);
