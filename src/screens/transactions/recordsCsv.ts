@@ -42,7 +42,9 @@ export function cellOf<T>(column: CsvColumn<T>, row: T): string {
 /** The whole file; papaparse quotes cells holding commas, quotes or line breaks. */
 export async function toCsv<T>(columns: readonly CsvColumn<T>[], rows: readonly T[]): Promise<string> {
   // Loaded on the first export only: no list screen carries the CSV library until then.
-  const { default: Papa } = await import('papaparse');
+  const loaded = await import('papaparse');
+  // A CommonJS module: bundlers hand it over as `default`, plain Node as the module itself.
+  const Papa = (loaded as { default?: typeof loaded }).default ?? loaded;
   return Papa.unparse(
     {
       fields: columns.map((column) => safeText(column.header)),
