@@ -4,6 +4,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getCountFromServer,
   getDocs,
@@ -146,9 +147,13 @@ export class FirestoreDocumentStore implements DocumentStore {
     if (from !== undefined) constraints.push(where('createdAt', '>=', Timestamp.fromMillis(from)));
     if (to !== undefined) constraints.push(where('createdAt', '<', Timestamp.fromMillis(to)));
     if (spec.orderBy) constraints.push(sdkOrderBy(spec.orderBy.field, spec.orderBy.direction));
-    // The order by createdAt is followed by the document id, so (time, id) names one place.
-    if (spec.startAfter)
-      constraints.push(sdkStartAfter(toSdk(spec.startAfter.createdAt), spec.startAfter.id));
+    if (spec.startAfter) {
+      // The store orders ties by document id anyway; naming it lets (time, id) be one place.
+      constraints.push(
+        sdkOrderBy(documentId(), spec.orderBy?.direction ?? 'asc'),
+        sdkStartAfter(toSdk(spec.startAfter.createdAt), spec.startAfter.id),
+      );
+    }
     if (spec.limit !== undefined) constraints.push(sdkLimit(spec.limit));
     return sdkQuery(collection(this.db, spec.collection), ...constraints);
   }

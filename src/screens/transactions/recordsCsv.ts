@@ -44,7 +44,7 @@ export async function toCsv<T>(columns: readonly CsvColumn<T>[], rows: readonly 
   // Loaded on the first export only: no list screen carries the CSV library until then.
   const loaded = await import('papaparse');
   // A CommonJS module: bundlers hand it over as `default`, plain Node as the module itself.
-  const Papa = (loaded as { default?: typeof loaded }).default ?? loaded;
+  const Papa = (loaded as unknown as { default?: typeof loaded }).default ?? loaded;
   return Papa.unparse(
     {
       fields: columns.map((column) => safeText(column.header)),
