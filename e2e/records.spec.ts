@@ -200,6 +200,15 @@ test('the operator lists show the newest first, load more to the 150th and filte
     await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
   }
 
+  // Another customer's entries in the same days never show under this person.
+  const other = await customer(stack, 'Other Customer');
+  for (let i = 25; i < 30; i++) {
+    const id = `e2e-${other.uid}-${i}`;
+    await stack.write(`${COLLECTIONS.transactions}/${id}`, {
+      ...buildLedgerEntry({ id, uid: other.uid, type: 'deposit', amount: 1, title: `Other ${i}` }),
+      createdAt: day(i),
+    });
+  }
   // Entries 21 to 40 stand on 2001-01-21 to 2001-02-09, both days counted whole.
   await page.goto('/transactions');
   await page.getByLabel('Person').fill(person.loginId);
@@ -211,7 +220,7 @@ test('the operator lists show the newest first, load more to the 150th and filte
   await expect(rows).toHaveCount(21);
   await expect(rows.nth(20).getByText('Entry 21', { exact: true })).toBeVisible();
   await expect(page.getByText('20 records')).toBeVisible();
-  // Another customer's entries never show under this person.
+  await expect(page.getByText(/^Other \d+$/)).toHaveCount(0);
   await page.getByLabel('Person').fill('no-such-login-anywhere');
   await page.getByRole('button', { name: 'Apply Filters' }).click();
   await closeAlert(page, 'No such person');
