@@ -43,7 +43,7 @@ export function ChoicePill({
   label,
   selected,
   onPress,
-  tone = colors.primary,
+  tone = colors.primaryDark,
 }: {
   label: string;
   selected: boolean;

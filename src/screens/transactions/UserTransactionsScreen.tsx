@@ -19,7 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { HISTORY_TABS, isFailed, isSettled, type HistoryRecord } from './history';
 import { useUserTransactions } from './useUserTransactions';
 
-const PENDING_ORANGE = '#C25E00';
+const PENDING_ORANGE = '#A84F00';
 const SUCCESS_TEXT = '#0B7A47';
 const DANGER_TEXT = '#C62828';
 
