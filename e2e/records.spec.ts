@@ -173,10 +173,7 @@ async function seedLongLists(stack: Stack, uid: string) {
   await stack.commit(writes.slice(150));
 }
 
-test('the operator lists show the newest first, load more to the 150th and filter by person and dates', async ({
-  page,
-  stack,
-}) => {
+test('the operator lists show the newest first and load more to the 150th', async ({ page, stack }) => {
   const person = await customer(stack, 'Long List Customer');
   await seedLongLists(stack, person.uid);
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -189,6 +186,7 @@ test('the operator lists show the newest first, load more to the 150th and filte
     await page.goto(address);
     await page.getByLabel('Person').fill(person.loginId);
     await page.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(page.getByText('Person: Long List Customer')).toBeVisible();
     const rows = page.getByRole('row');
     // The header row, then the newest entry.
     await expect(rows.nth(1).getByText(first, { exact: true })).toBeVisible();
@@ -199,7 +197,16 @@ test('the operator lists show the newest first, load more to the 150th and filte
     await expect(rows.nth(150).getByText(last, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
   }
+});
 
+test('the date range and the person filter list exactly that customer in those days', async ({
+  page,
+  stack,
+}) => {
+  const person = await customer(stack, 'Long List Customer');
+  await seedLongLists(stack, person.uid);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
   // Another customer's entries in the same days never show under this person.
   const other = await customer(stack, 'Other Customer');
   for (let i = 25; i < 30; i++) {
@@ -215,6 +222,7 @@ test('the operator lists show the newest first, load more to the 150th and filte
   await page.getByLabel('From date').fill('2001-01-21');
   await page.getByLabel('To date').fill('2001-02-09');
   await page.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(page.getByText('Person: Long List Customer')).toBeVisible();
   const rows = page.getByRole('row');
   await expect(rows.nth(1).getByText('Entry 40', { exact: true })).toBeVisible();
   await expect(rows).toHaveCount(21);
@@ -236,6 +244,8 @@ test('an export of 150 filtered rows parses back to the same rows, formulas as t
   await page.goto('/transactions');
   await page.getByLabel('Person').fill(person.loginId);
   await page.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(page.getByText('Person: Export Customer')).toBeVisible();
+  await expect(page.getByText('Entry 150', { exact: true })).toBeVisible();
   await expect(page.getByText('100 records')).toBeVisible();
 
   const download = page.waitForEvent('download');

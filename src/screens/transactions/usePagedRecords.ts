@@ -55,7 +55,10 @@ interface PagedState {
   records: ReadonlyMap<string, StoredRecord>;
   delivered: boolean;
   busy: boolean;
-  done: boolean;
+  /** Whether the latest delivery of the live first page was a full page. */
+  firstFull: boolean;
+  /** Whether the last older page came short; null before any was loaded. */
+  olderDone: boolean | null;
 }
 
 const emptyState = (key: string): PagedState => ({
@@ -63,7 +66,8 @@ const emptyState = (key: string): PagedState => ({
   records: new Map(),
   delivered: false,
   busy: false,
-  done: false,
+  firstFull: false,
+  olderDone: null,
 });
 
 function withRecords(
@@ -100,7 +104,8 @@ export function usePagedRecords(kind: RecordsKind, columns: readonly CsvColumn<S
             ...base,
             delivered: true,
             records: withRecords(base.records, page),
-            done: base.done || page.length < PAGE_SIZE,
+            // A first delivery from a cache may be partial: only the latest one counts.
+            firstFull: page.length >= PAGE_SIZE,
           };
         }),
       ),
@@ -125,7 +130,7 @@ export function usePagedRecords(kind: RecordsKind, columns: readonly CsvColumn<S
               ...state,
               busy: false,
               records: withRecords(state.records, page),
-              done: page.length < PAGE_SIZE,
+              olderDone: page.length < PAGE_SIZE,
             }
           : state,
       );
@@ -201,7 +206,7 @@ export function usePagedRecords(kind: RecordsKind, columns: readonly CsvColumn<S
     loading: !current.delivered,
     loadMore,
     loadingMore: current.busy,
-    allLoaded: current.done,
+    allLoaded: current.olderDone ?? !current.firstFull,
     exportCsv,
     progress,
     cancel: () => {
