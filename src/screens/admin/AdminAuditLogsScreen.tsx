@@ -108,7 +108,12 @@ export function AdminAuditLogsScreen() {
       {!list.loading && shown === 0 ? (
         <EmptyCard title="No audit logs yet" />
       ) : wide ? (
-        <RecordsTable columns={COLUMNS} rows={list.records} label="Audit logs" />
+        <RecordsTable
+          columns={COLUMNS}
+          rows={list.records}
+          label="Audit logs"
+          rowLabel={(entry) => `${actionName(entry.action)}, ${formatDateTime(entry.createdAt)}`}
+        />
       ) : (
         <View style={listStyles.list}>
           {list.records.map((entry) => (

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton, colors, InfoCard, radius, spacing, TextField, typography } from '@/ui';
+import { AppButton, colors, InfoCard, radius, spacing, TextField } from '@/ui';
 
+import { LazyDataTable } from './LazyTables';
 import { ChoicePill, listStyles } from './ListPieces';
 
-/** Wide enough for a table with columns instead of phone cards. */
-export const TABLE_MIN_WIDTH = 1024;
-
-export function useWideLayout(): boolean {
-  return useWindowDimensions().width >= TABLE_MIN_WIDTH;
-}
+/** Wide enough for the console's tables instead of phone cards. */
+export { useWideConsole as useWideLayout } from './useWideConsole';
 
 export interface FilterValues {
   person: string;
@@ -111,35 +108,26 @@ export interface TableColumn<T> {
   flex?: number;
 }
 
-/** The desktop table of a list: one header row, one row per record. */
+/** The desktop table of a list: the console's table, one row per record. */
 export function RecordsTable<T extends { id: string }>({
   columns,
   rows,
   label,
+  rowLabel,
 }: {
   columns: readonly TableColumn<T>[];
   rows: readonly T[];
   label: string;
+  rowLabel: (row: T) => string;
 }) {
   return (
-    <View style={styles.table} role="table" aria-label={label}>
-      <View style={[styles.tr, styles.th]} role="row">
-        {columns.map((column) => (
-          <Text key={column.header} role="columnheader" style={[styles.thText, { flex: column.flex ?? 1 }]}>
-            {column.header}
-          </Text>
-        ))}
-      </View>
-      {rows.map((row) => (
-        <View key={row.id} style={styles.tr} role="row">
-          {columns.map((column) => (
-            <View key={column.header} role="cell" style={[styles.td, { flex: column.flex ?? 1 }]}>
-              {column.cell(row)}
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
+    <LazyDataTable<T>
+      label={label}
+      columns={columns.map((column) => ({ title: column.header, flex: column.flex, render: column.cell }))}
+      rows={rows}
+      keyOf={(row) => row.id}
+      rowLabel={rowLabel}
+    />
   );
 }
 
@@ -166,21 +154,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  table: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
-  tr: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    gap: spacing.md,
-  },
-  th: { backgroundColor: colors.background },
-  thText: { ...typography.sm, fontWeight: '800', color: colors.navy },
-  td: { justifyContent: 'center' },
 });

@@ -103,7 +103,14 @@ export function AdminTransactionsScreen() {
       {!list.loading && list.records.length === 0 ? (
         <EmptyCard title="No transactions" message="Transactions will appear here after admin approvals." />
       ) : wide ? (
-        <RecordsTable columns={COLUMNS} rows={list.records} label="Transactions" />
+        <RecordsTable
+          columns={COLUMNS}
+          rows={list.records}
+          label="Transactions"
+          rowLabel={(entry) =>
+            `${text(entry.title, typeLabel(entry.type))}, ${formatPkr(entry.amount as number)}`
+          }
+        />
       ) : (
         <View style={listStyles.list}>
           {list.records.map((entry) => (
