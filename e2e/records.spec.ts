@@ -274,3 +274,26 @@ test('an export of 150 filtered rows parses back to the same rows, formulas as t
   // The formula-looking description comes back as text behind an apostrophe.
   expect(rows[149]?.[4]).toBe(`'=HYPERLINK("http://x","run")`);
 });
+
+test('on a phone-sized window the lists read as cards, the filters and export still there', async ({
+  page,
+  stack,
+}) => {
+  const person = await customer(stack, 'Phone List Customer');
+  await seedLongLists(stack, person.uid);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
+  for (const [address, first] of [
+    ['/transactions', 'Entry 150'],
+    ['/audit-logs', 'Reason: Audit 150'],
+  ] as const) {
+    await page.goto(address);
+    await page.getByLabel('Person').fill(person.loginId);
+    await page.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(page.getByText('Person: Phone List Customer')).toBeVisible();
+    await expect(page.getByText(first, { exact: true })).toBeVisible();
+    await expect(page.getByRole('table')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Export CSV' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Load more' })).toBeVisible();
+  }
+});
