@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: every figure as a ratio from one run, beside its target, so
- * the figures hold on a noisy machine. `BENCH_ONLY=web`, `BENCH_ONLY=phone` or
- * `BENCH_ONLY=cloud` runs one part (`BENCH_ONLY=broadcast` the broadcast figure alone).
+ * the figures hold on a noisy machine. `BENCH_ONLY=web`, `BENCH_ONLY=phone`,
+ * `BENCH_ONLY=cloud` or `BENCH_ONLY=records` runs one part (`BENCH_ONLY=broadcast` the broadcast figure alone).
  */
+import { measureAdminRecords } from './adminRecords';
 import { measureBroadcast } from './broadcast';
 import { emulatorTarget, localTarget, measureCloud, type CloudFigures } from './cloud';
 import { measurePhoneBundles } from './phoneBundle';
@@ -150,6 +151,20 @@ async function cloudFigures(): Promise<void> {
   versus('one change to 200 listeners', 'fanOut200');
 }
 
+async function recordsFigures(): Promise<void> {
+  console.log('Measuring the filtered admin transactions…');
+  const records = await measureAdminRecords(ROUNDS);
+  ratio(
+    'admin transactions, filtered first page, 20,000 vs 200 entries',
+    records.page20000,
+    records.page200,
+    3,
+  );
+  notes.push(
+    `Filtered admin transactions: the first page held ${records.shown20000} of 20,000 and ${records.shown200} of 200 entries.`,
+  );
+}
+
 async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
   const runs = (part: string) => !only || only === part;
@@ -157,6 +172,7 @@ async function main(): Promise<void> {
   if (runs('phone')) await phoneFigures();
   if (runs('cloud')) await cloudFigures();
   if (only === 'broadcast') await broadcastFigure();
+  if (runs('records')) await recordsFigures();
   const allMet = printTable();
   console.log(allMet ? '\nEvery target met.' : '\nSome targets are not met (NO above).');
 }

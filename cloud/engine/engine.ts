@@ -207,6 +207,10 @@ export interface CheckedQuery {
   collection: string;
   filters: { path: string[]; value: unknown }[];
   order: { path: string[]; direction: 'asc' | 'desc' } | null;
+  /** On the order field: at or after `from`, before `to`. */
+  range: { from: StoreTimestamp | null; to: StoreTimestamp | null } | null;
+  /** Resume after this place in the order: the order field's value, then the document path. */
+  after: { value: unknown; path: string } | null;
   limit: number | null;
 }
 
@@ -245,7 +249,33 @@ export function checkQueryShape(request: QuerySpec): CheckedQuery {
     throw invalidArgument(`${where}: the limit must be a positive whole number.`);
   }
 
-  return { collection, filters, order, limit: limit ?? null };
+  const ordersByTime = order !== null && order.path.length === 1 && order.path[0] === 'createdAt';
+  let range: CheckedQuery['range'] = null;
+  if (request.createdRange !== undefined) {
+    const { from, to } = (request.createdRange ?? {}) as { from?: unknown; to?: unknown };
+    const bound = (value: unknown) => {
+      if (value === undefined) return null;
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw invalidArgument(`${where}: a time range takes milliseconds.`);
+      }
+      return StoreTimestamp.fromMillis(value);
+    };
+    if (!ordersByTime) throw invalidArgument(`${where}: a time range needs the order on createdAt.`);
+    range = { from: bound(from), to: bound(to) };
+  }
+  let after: CheckedQuery['after'] = null;
+  if (request.startAfter !== undefined) {
+    const cursor = request.startAfter as { createdAt?: unknown; id?: unknown } | null;
+    if (!ordersByTime || typeof cursor?.id !== 'string' || cursor.id === '') {
+      throw invalidArgument(`${where}: a cursor needs the order on createdAt and a document id.`);
+    }
+    after = {
+      value: normalizeQueryValue(cursor.createdAt, 'createdAt', where),
+      path: `${collection}/${cursor.id}`,
+    };
+  }
+
+  return { collection, filters, order, range, after, limit: limit ?? null };
 }
 
 function checkQuery(request: QuerySpec, indexes: IndexConfig): CheckedQuery {
@@ -266,7 +296,23 @@ export function queryMatches(query: CheckedQuery, data: DocumentData): boolean {
     return field !== undefined && valuesEqual(field, value);
   });
   // Like production, an ordered query leaves out documents without the order field.
-  return passes && (!query.order || getField(data, query.order.path) !== undefined);
+  if (!passes || (query.order && getField(data, query.order.path) === undefined)) return false;
+  if (query.range && query.order) {
+    const value = getField(data, query.order.path);
+    // A range keeps only values of the bound's type, as production's does.
+    if (!(value instanceof StoreTimestamp)) return false;
+    if (query.range.from && compareValues(value, query.range.from) < 0) return false;
+    if (query.range.to && compareValues(value, query.range.to) >= 0) return false;
+  }
+  return true;
+}
+
+/** Whether a document of the result stands after the cursor in the query's order. */
+function pastCursor(query: CheckedQuery, doc: StoredDocument): boolean {
+  if (!query.after || !query.order) return true;
+  const sign = query.order.direction === 'desc' ? -1 : 1;
+  const byValue = compareValues(getField(doc.data, query.order.path), query.after.value);
+  return sign * (byValue || compareStrings(doc.path, query.after.path)) > 0;
 }
 
 function sortAndLimit(query: CheckedQuery, docs: StoredDocument[]): StoredDocument[] {
@@ -278,7 +324,8 @@ function sortAndLimit(query: CheckedQuery, docs: StoredDocument[]): StoredDocume
       ((orderPath ? compareValues(getField(a.data, orderPath), getField(b.data, orderPath)) : 0) ||
         compareStrings(a.path, b.path)),
   );
-  return query.limit === null ? sorted : sorted.slice(0, query.limit);
+  const rest = query.after ? sorted.filter((doc) => pastCursor(query, doc)) : sorted;
+  return query.limit === null ? rest : rest.slice(0, query.limit);
 }
 
 /** Field names SQLite's JSON paths take as they are; anything else is answered in JS. */
@@ -418,12 +465,24 @@ export class DocumentEngine {
     const statement = this.queryStatement(query);
     if (!statement) return this.scanQuery(query, this.statements.list.iterate(query.collection));
     const params: unknown[] = [query.collection, ...query.filters.map(({ value }) => sortKey(value))];
+    if (query.range?.from) params.push(sortKey(query.range.from));
+    if (query.range?.to) params.push(sortKey(query.range.to));
+    if (query.after) {
+      const key = sortKey(query.after.value);
+      params.push(key, key, query.after.path);
+    }
     if (query.limit !== null) params.push(query.limit);
     const docs = statement.all(...params).map(toStored);
     // Fields of wrapped documents sit off their plain JSON paths; SQL skipped them, JS judges them.
     const wrapped = this.statements.wrappedIn.all(query.collection);
     if (wrapped.length === 0) return docs;
     return sortAndLimit(query, [...docs, ...this.scanQuery(query, wrapped)]);
+  }
+
+  /** How many documents the query selects, without its limit or cursor. */
+  count(request: QuerySpec): number {
+    const { limit: _limit, startAfter: _after, ...counted } = request;
+    return this.query(counted).length;
   }
 
   /** The plain evaluation: decode every row and filter in JS. */
@@ -442,10 +501,19 @@ export class DocumentEngine {
     const orderKey = query.order ? keyExpression(query.order.path) : undefined;
     if (filterKeys.some((key) => key === null) || orderKey === null) return null;
     const direction = query.order?.direction === 'desc' ? 'DESC' : 'ASC';
+    const beyond = direction === 'DESC' ? '<' : '>';
+    // Timestamps' keys share one leading type byte, so a range over keys keeps to timestamps.
+    const timeKeys = sortKey(StoreTimestamp.fromMillis(0)).subarray(0, 1);
     const sql = [
       'SELECT * FROM documents WHERE collection = ? AND wrapped = 0',
       ...filterKeys.map((key) => `AND ${key} = ?`),
       ...(orderKey ? [`AND ${orderKey} IS NOT NULL`] : []),
+      ...(query.range && orderKey ? [`AND substr(${orderKey}, 1, 1) = x'${timeKeys.toString('hex')}'`] : []),
+      ...(query.range?.from && orderKey ? [`AND ${orderKey} >= ?`] : []),
+      ...(query.range?.to && orderKey ? [`AND ${orderKey} < ?`] : []),
+      ...(query.after && orderKey
+        ? [`AND (${orderKey} ${beyond} ? OR (${orderKey} = ? AND path ${beyond} ?))`]
+        : []),
       `ORDER BY ${orderKey ? `${orderKey} ${direction}, ` : ''}path ${direction}`,
       ...(query.limit !== null ? ['LIMIT ?'] : []),
     ].join(' ');

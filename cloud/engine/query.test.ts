@@ -114,8 +114,53 @@ describe('query', () => {
       { where: [['createdAt', at(20)]], orderBy: { field: 'createdAt', direction: 'desc' } },
       ['e', 'c'],
     ],
+    // Time ranges and cursors: "Load more" and the operator's date filter.
+    [
+      'a time range keeps [from, to) on the order field',
+      { orderBy: { field: 'createdAt', direction: 'desc' }, createdRange: { from: 20_000, to: 30_000 } },
+      ['e', 'c'],
+    ],
+    [
+      'a time range with equality on an indexed field',
+      {
+        where: [['uid', 'u1']],
+        orderBy: { field: 'createdAt', direction: 'asc' },
+        createdRange: { to: 30_000 },
+      },
+      ['c'],
+    ],
+    [
+      'a cursor resumes after a tie by path, descending',
+      { orderBy: { field: 'createdAt', direction: 'desc' }, startAfter: { createdAt: at(20), id: 'e' } },
+      ['c', 'b'],
+    ],
+    [
+      'a cursor with a limit pages on, ascending',
+      {
+        orderBy: { field: 'createdAt', direction: 'asc' },
+        startAfter: { createdAt: at(10), id: 'b' },
+        limit: 1,
+      },
+      ['c'],
+    ],
+    [
+      'a cursor inside a range',
+      {
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        createdRange: { from: 10_000 },
+        startAfter: { createdAt: at(30), id: 'a' },
+      },
+      ['e', 'c', 'b'],
+    ],
   ])('%s', (_name, request, expected) => {
     expect(ids({ collection: 'items', ...request })).toEqual(expected);
+  });
+
+  it.each<[string, Omit<QuerySpec, 'collection'>]>([
+    ['a range without the order on createdAt', { createdRange: { from: 1 } }],
+    ['a cursor without the order on createdAt', { startAfter: { createdAt: at(1), id: 'a' } }],
+  ])('refuses %s', (_name, request) => {
+    expect(() => engine.query({ collection: 'items', ...request })).toThrow(StoreError);
   });
 
   it('reads only the documents of a nested collection', () => {

@@ -61,6 +61,7 @@ import {
   stored,
   storedOrZero,
   fieldOrZero,
+  gte,
   type Cond,
   type Grant,
   type MatchRule,
@@ -422,6 +423,8 @@ const policyOf = (build: RulesBuild): readonly MatchRule[] => [
             eq(field('currency'), 'PKR'),
             changedKeysHasOnly(['referralBalance', 'totalCommissions', 'updatedAt']),
             balanceStep('referralBalance', -MAX_AMOUNT_PKR),
+            // A debit never takes the referral balance below 0.
+            gte(field('referralBalance'), 0),
             balanceStep('totalCommissions', 0),
           ),
           // An approved deposit or withdrawal raises its total in the same transaction.

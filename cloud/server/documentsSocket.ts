@@ -281,6 +281,10 @@ export class DocumentsConnection implements LiveClient {
         const query = this.checkedQuery(message.query);
         return this.engine.query(query).map((stored) => toWireDocument(stored.path, stored));
       }
+      case 'count': {
+        const query = this.checkedQuery(message.query);
+        return this.engine.count(query);
+      }
       case 'listenDoc': {
         const path = requireDocPath(message.path);
         this.checkListenerRoom();

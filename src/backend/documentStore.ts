@@ -18,7 +18,14 @@ export interface QuerySpec {
   collection: string;
   where?: readonly EqualityFilter[];
   orderBy?: { field: 'createdAt'; direction: 'asc' | 'desc' };
-  limit?: 1 | 20 | 50 | 100;
+  /**
+   * Only documents whose `createdAt` is at or after `from` and before `to` (milliseconds).
+   * Needs `orderBy` on `createdAt`, as the hosted store does for a range.
+   */
+  createdRange?: { from?: number; to?: number };
+  /** Continues an ordered query after this document: its `createdAt` as read, and its id. */
+  startAfter?: { createdAt: unknown; id: string };
+  limit?: 1 | 20 | 50 | 100 | 500;
 }
 
 export type Unsubscribe = () => void;
@@ -45,6 +52,8 @@ export interface Transaction {
 export interface DocumentStore {
   getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
   getDocs<T extends object = DocumentData>(query: QuerySpec): Promise<DocumentSnapshot<T>[]>;
+  /** How many documents the query selects (its limit and cursor ignored), counted by the store. */
+  count(query: QuerySpec): Promise<number>;
   watchDoc<T extends object = DocumentData>(
     path: string,
     onNext: (snapshot: DocumentSnapshot<T>) => void,

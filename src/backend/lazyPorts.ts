@@ -73,6 +73,7 @@ export function createLazyBackend(load: () => Promise<Backend>): Backend {
   const documentStore: DocumentStore = {
     getDoc: async (path) => (await backend()).documentStore.getDoc(path),
     getDocs: async (query: QuerySpec) => (await backend()).documentStore.getDocs(query),
+    count: async (query: QuerySpec) => (await backend()).documentStore.count(query),
     watchDoc: (path, onNext, onError) =>
       deferred((real) => real.documentStore.watchDoc(path, onNext, onError), onError),
     watchQuery: (query, onNext, onError) =>

@@ -1,7 +1,10 @@
 import { isFieldValue } from '../backend/values';
 
 import {
+  ADJUSTMENT_REFUSALS,
+  adjustmentProblem,
   depositApprovalPlan,
+  referralAdjustmentPlan,
   depositRejectionPlan,
   registrationApprovalPlan,
   withdrawalApprovalPlan,
@@ -9,6 +12,7 @@ import {
   type Plan,
   type PlannedWrite,
 } from './approvalPlans';
+import { parseAmount } from './money';
 
 /** Ids in order of asking, so a plan's paths read as a list. */
 function counter() {
@@ -300,5 +304,102 @@ describe('registrationApprovalPlan', () => {
       credentialPoolId: credentialPoolId.trim(),
     });
     expect(plan.pushes[0]).toMatchObject({ targetUid: 'u1', type: 'registration_approved' });
+  });
+});
+
+describe('referral balance adjustment', () => {
+  const ok = { uid: 'u1', direction: 'credit' as const, balance: 0, reason: 'Manual correction' };
+  it.each<[string, Partial<Parameters<typeof adjustmentProblem>[0]> & { typed?: string }, string | null]>([
+    ['1,000 typed with a comma is 1000', { typed: '1,000' }, null],
+    ['1.0.0 is not an amount', { typed: '1.0.0' }, ADJUSTMENT_REFUSALS.invalidAmount.title],
+    ['an empty amount', { typed: '' }, ADJUSTMENT_REFUSALS.invalidAmount.title],
+    ['0 is not an amount', { typed: '0' }, ADJUSTMENT_REFUSALS.invalidAmount.title],
+    ['above the money ceiling', { typed: '100000001' }, ADJUSTMENT_REFUSALS.invalidAmount.title],
+    ['no user selected comes first', { uid: null, typed: 'x' }, ADJUSTMENT_REFUSALS.noUser.title],
+    ['a reason of spaces only', { typed: '5', reason: '   ' }, ADJUSTMENT_REFUSALS.noReason.title],
+    ['a debit of exactly the balance', { typed: '300.1', direction: 'debit', balance: 300.1 }, null],
+    [
+      'a debit one paisa above the balance',
+      { typed: '300.11', direction: 'debit', balance: 300.1 },
+      ADJUSTMENT_REFUSALS.insufficient.title,
+    ],
+    [
+      'the balance check before the reason',
+      { typed: '5', direction: 'debit', reason: '' },
+      'Insufficient balance',
+    ],
+  ])('%s', (_name, given, expected) => {
+    const { typed = '10', ...rest } = given;
+    const problem = adjustmentProblem({ ...ok, ...rest, amount: parseAmount(typed) });
+    expect(problem?.title ?? null).toBe(expected);
+  });
+
+  it('reads 1,000 as 1000', () => expect(parseAmount('1,000')).toBe(1000));
+
+  it.each<[string, { referralBalance?: unknown } | null, 'credit' | 'debit', number, string[], number]>([
+    [
+      'a first credit opens the wallet with every number 0 but the balance',
+      null,
+      'credit',
+      700,
+      ['set wallets/u1', 'set transactions/transactions1', 'set auditLogs/auditLogs2'],
+      700,
+    ],
+    [
+      'a debit of the whole balance leaves exactly 0, whatever float steps came before',
+      { referralBalance: 0.1 + 0.2 },
+      'debit',
+      0.3,
+      ['set wallets/u1 (merge)', 'set transactions/transactions1', 'set auditLogs/auditLogs2'],
+      0,
+    ],
+  ])('%s', (_name, wallet, direction, amount, expectedSteps, balance) => {
+    const plan = referralAdjustmentPlan({
+      uid: 'u1',
+      direction,
+      amount,
+      reason: '  bonus  ',
+      actor: 'adm',
+      wallet,
+      newId: counter(),
+    });
+    expect(steps(plan)).toEqual(expectedSteps);
+    expect(plan.pushes).toEqual([]);
+    const stored = writeTo(plan, 'wallets/u1') as Record<string, unknown>;
+    expect(stored.referralBalance).toBe(balance);
+    if (!wallet) {
+      expect(stored).toMatchObject({
+        mainBalance: 0,
+        rewardBalance: 0,
+        totalDeposits: 0,
+        totalCommissions: 0,
+      });
+    }
+    expect(writeTo(plan, 'transactions/transactions1')).toMatchObject({
+      type: 'referral_balance_adjustment',
+      direction,
+      amount,
+      description: 'bonus',
+      createdBy: 'adm',
+      title: `Referral balance ${direction} - PKR ${String(amount)}`,
+    });
+    expect(writeTo(plan, 'auditLogs/auditLogs2')).toEqual({
+      action: `referral_balance_${direction}_adjustment`,
+      targetUid: 'u1',
+      amount,
+      reason: 'bonus',
+      performedBy: 'adm',
+      createdAt: 'now',
+    });
+  });
+
+  it('refuses a debit above the stored balance, and one on a missing wallet', () => {
+    const input = { uid: 'u1', direction: 'debit' as const, reason: 'r', actor: 'a', newId: counter() };
+    expect(() => referralAdjustmentPlan({ ...input, amount: 5.01, wallet: { referralBalance: 5 } })).toThrow(
+      ADJUSTMENT_REFUSALS.insufficient.message,
+    );
+    expect(() => referralAdjustmentPlan({ ...input, amount: 1, wallet: null })).toThrow(
+      ADJUSTMENT_REFUSALS.insufficient.message,
+    );
   });
 });

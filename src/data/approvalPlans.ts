@@ -6,7 +6,7 @@
 import { increment, serverTimestamp, type DocumentData } from '../backend/values';
 
 import { COLLECTIONS, docPaths } from './collections';
-import { CURRENCY } from './money';
+import { amountRangeProblem, CURRENCY } from './money';
 import type { PushMessage } from './pushMessages';
 import { normalizeReferralCode } from './identifiers';
 import {
@@ -447,4 +447,99 @@ export function registrationRejectionPlan(input: {
     ],
     pushes: [push],
   };
+}
+
+// ---- referral balance adjustment ---------------------------------------------
+
+export type AdjustmentDirection = 'credit' | 'debit';
+
+/** A refusal as the administrator reads it. */
+export interface StepRefusal {
+  title: string;
+  message: string;
+}
+
+export const ADJUSTMENT_REFUSALS = {
+  noUser: { title: 'Select user', message: 'Please select the user referral balance you want to adjust.' },
+  invalidAmount: { title: 'Invalid amount', message: 'Please enter a valid amount.' },
+  insufficient: {
+    title: 'Insufficient balance',
+    message: "You cannot deduct more than the user's referral balance.",
+  },
+  noReason: {
+    title: 'Reason required',
+    message: 'Please enter a reason for this referral balance adjustment.',
+  },
+} as const satisfies Record<string, StepRefusal>;
+
+/** Whether a debit would take the balance below 0, compared in paisa so float residue never decides. */
+export function exceedsBalance(direction: AdjustmentDirection, amount: number, balance: number): boolean {
+  return direction === 'debit' && Math.round(amount * 100) > Math.round(balance * 100);
+}
+
+/** The form's checks, in order; null when the adjustment may be tried. */
+export function adjustmentProblem(input: {
+  uid: string | null;
+  amount: number;
+  direction: AdjustmentDirection;
+  balance: number;
+  reason: string;
+}): StepRefusal | null {
+  if (!input.uid) return ADJUSTMENT_REFUSALS.noUser;
+  if (!(input.amount > 0) || amountRangeProblem(input.amount)) return ADJUSTMENT_REFUSALS.invalidAmount;
+  if (exceedsBalance(input.direction, input.amount, input.balance)) return ADJUSTMENT_REFUSALS.insufficient;
+  if (!input.reason.trim()) return ADJUSTMENT_REFUSALS.noReason;
+  return null;
+}
+
+/**
+ * A referral balance adjustment against the stored wallet, read in the same transaction: the
+ * wallet (opened at 0 when missing) set to the new balance, the ledger entry and the audit
+ * entry. The new balance is written whole, rounded to the paisa, rather than as an increment:
+ * the transaction already holds the stored value, and repeated float steps would drift.
+ * Throws `insufficient` words when a debit exceeds what is stored.
+ */
+export function referralAdjustmentPlan(input: {
+  uid: string;
+  direction: AdjustmentDirection;
+  amount: number;
+  reason: string;
+  actor: string;
+  /** The stored wallet, or null when there is none. */
+  wallet: { referralBalance?: unknown } | null;
+  newId: NewId;
+}): Plan {
+  const { uid, direction, amount, actor, newId } = input;
+  const reason = input.reason.trim();
+  const stored = typeof input.wallet?.referralBalance === 'number' ? input.wallet.referralBalance : 0;
+  if (exceedsBalance(direction, amount, stored)) throw new Error(ADJUSTMENT_REFUSALS.insufficient.message);
+  const balance = roundMoney(stored + (direction === 'credit' ? amount : -amount));
+  const t = serverTimestamp();
+  const ledger = newDoc(newId, COLLECTIONS.transactions);
+  const writes: PlannedWrite[] = [
+    input.wallet
+      ? {
+          op: 'set',
+          path: docPaths.wallet(uid),
+          merge: true,
+          data: { uid, referralBalance: balance, currency: CURRENCY, updatedAt: t },
+        }
+      : { op: 'set', path: docPaths.wallet(uid), data: buildWallet({ uid, referralBalance: balance }) },
+    {
+      op: 'set',
+      path: ledger.path,
+      data: buildLedgerEntry({
+        id: ledger.id,
+        uid,
+        type: 'referral_balance_adjustment',
+        direction,
+        amount,
+        title: `Referral balance ${direction} - PKR ${String(amount)}`,
+        description: reason,
+        createdBy: actor,
+      }),
+    },
+    audit(newId, `referral_balance_${direction}_adjustment`, actor, { targetUid: uid, amount, reason }),
+  ];
+  return { writes, pushes: [] };
 }

@@ -32,6 +32,10 @@ export function createCustomerRepository(store: () => DocumentStore) {
       return watchDocument(docPaths.tarvikAccount(uid), onChange, onError);
     },
 
+    watchWallet(uid: string, onChange: OnChange<StoredDoc | null>, onError?: OnError): Unsubscribe {
+      return watchDocument(docPaths.wallet(uid), onChange, onError);
+    },
+
     watchAnnouncement(onChange: OnChange<StoredDoc | null>, onError?: OnError): Unsubscribe {
       return watchDocument(docPaths.appConfig('announcements'), onChange, onError);
     },

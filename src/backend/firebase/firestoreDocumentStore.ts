@@ -4,7 +4,9 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
+  getCountFromServer,
   getDocs,
   increment as sdkIncrement,
   limit as sdkLimit,
@@ -14,6 +16,7 @@ import {
   runTransaction,
   serverTimestamp as sdkServerTimestamp,
   setDoc,
+  startAfter as sdkStartAfter,
   updateDoc,
   where,
   writeBatch,
@@ -140,13 +143,29 @@ export class FirestoreDocumentStore implements DocumentStore {
     const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) =>
       where(field, '==', toSdk(value)),
     );
+    const { from, to } = spec.createdRange ?? {};
+    if (from !== undefined) constraints.push(where('createdAt', '>=', Timestamp.fromMillis(from)));
+    if (to !== undefined) constraints.push(where('createdAt', '<', Timestamp.fromMillis(to)));
     if (spec.orderBy) constraints.push(sdkOrderBy(spec.orderBy.field, spec.orderBy.direction));
+    if (spec.startAfter) {
+      // The store orders ties by document id anyway; naming it lets (time, id) be one place.
+      constraints.push(
+        sdkOrderBy(documentId(), spec.orderBy?.direction ?? 'asc'),
+        sdkStartAfter(toSdk(spec.startAfter.createdAt), spec.startAfter.id),
+      );
+    }
     if (spec.limit !== undefined) constraints.push(sdkLimit(spec.limit));
     return sdkQuery(collection(this.db, spec.collection), ...constraints);
   }
 
   async getDoc<T extends object = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     return translated(async () => toSnapshot<T>(await getDoc(doc(this.db, path))), path);
+  }
+
+  async count(spec: QuerySpec): Promise<number> {
+    const { limit: _limit, startAfter: _after, ...counted } = spec;
+    const result = await translated(() => getCountFromServer(this.buildQuery(counted)));
+    return result.data().count;
   }
 
   async getDocs<T extends object = DocumentData>(spec: QuerySpec): Promise<DocumentSnapshot<T>[]> {

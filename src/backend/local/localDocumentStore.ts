@@ -95,6 +95,12 @@ export class LocalDocumentStore implements DocumentStore {
     return docs.map((doc) => toSnapshot<T>(doc));
   }
 
+  async count(query: QuerySpec): Promise<number> {
+    const { limit: _limit, startAfter: _after, ...counted } = checkQuery(query);
+    const wire = encodeQuery(counted);
+    return this.connection.request<number>((id) => ({ id, op: 'count', query: wire }));
+  }
+
   watchDoc<T extends object = DocumentData>(
     path: string,
     onNext: (snapshot: DocumentSnapshot<T>) => void,

@@ -111,6 +111,8 @@ export interface WireQuery {
   collection: string;
   where: [string, Encoded][];
   orderBy?: QuerySpec['orderBy'];
+  createdRange?: QuerySpec['createdRange'];
+  startAfter?: { createdAt: Encoded; id: string };
   limit?: number;
 }
 
@@ -118,6 +120,7 @@ export type ClientMessage =
   | { id: number; op: 'auth'; token: string | null }
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: WireQuery }
+  | { id: number; op: 'count'; query: WireQuery }
   | { id: number; op: 'listenDoc'; path: string }
   | { id: number; op: 'listenQuery'; query: WireQuery }
   | { id: number; op: 'unlisten'; listenId: number }
@@ -141,6 +144,10 @@ export function encodeQuery(query: QuerySpec): WireQuery {
     collection: query.collection,
     where: (query.where ?? []).map(([field, value]) => [field, encodeValue(value)]),
     ...(query.orderBy ? { orderBy: query.orderBy } : {}),
+    ...(query.createdRange ? { createdRange: query.createdRange } : {}),
+    ...(query.startAfter
+      ? { startAfter: { createdAt: encodeValue(query.startAfter.createdAt), id: query.startAfter.id } }
+      : {}),
     ...(query.limit !== undefined ? { limit: query.limit } : {}),
   };
 }
@@ -150,6 +157,15 @@ export function decodeQuery(query: WireQuery, maxDepth = Infinity): QuerySpec {
     collection: query.collection,
     where: (query.where ?? []).map(([field, value]) => [field, decodeValue(value, maxDepth)] as const),
     ...(query.orderBy ? { orderBy: query.orderBy } : {}),
+    ...(query.createdRange ? { createdRange: query.createdRange } : {}),
+    ...(query.startAfter && typeof query.startAfter === 'object'
+      ? {
+          startAfter: {
+            createdAt: decodeValue(query.startAfter.createdAt, maxDepth),
+            id: query.startAfter.id,
+          },
+        }
+      : {}),
     ...(query.limit !== undefined ? { limit: query.limit as QuerySpec['limit'] } : {}),
   };
 }

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader } from '@/screens/common/BackHeader';
@@ -20,6 +20,8 @@ import { Icon } from '@/ui/Icon';
 import { useAdminUserDetail } from './useAdminUserDetail';
 
 const backToUsers = () => goBackOr('/(admin)/users');
+const openAdjustment = (uid: string) =>
+  router.push({ pathname: '/(admin)/wallet-adjustment', params: { uid } });
 
 function SummaryRow({ label, amount }: { label: string; amount: number | undefined }) {
   return (
@@ -94,6 +96,7 @@ export function AdminUserDetailScreen() {
         <SummaryRow label="Referral Balance" amount={wallet?.referralBalance} />
         <SummaryRow label="Total Deposits" amount={wallet?.totalDeposits} />
         <SummaryRow label="Total Commissions" amount={wallet?.totalCommissions} />
+        <AppButton title="Referral Adjust" variant="ghost" onPress={() => openAdjustment(uid)} />
       </InfoCard>
 
       <AppButton title="Reactivate / Approve User" loading={busy} onPress={detail.approve} />
