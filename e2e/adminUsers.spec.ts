@@ -4,6 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
+import { COLLECTIONS } from '../src/data/collections';
+import { buildUserProfile } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { expect, test, type Stack } from './fixtures';
 import { signInAs } from './session';
@@ -30,6 +32,21 @@ test.describe('the users list at 1440 px', () => {
 
   test('is a table whose rows the keyboard walks and opens', async ({ page, stack }) => {
     const { tag, first, second } = await seedPair(stack);
+    // Profiles enough that the list's far end is not drawn until scrolled to.
+    const filler = (i: number) => `filler${i}x${Date.now().toString(36)}`;
+    await stack.commit(
+      Array.from({ length: 60 }, (_, i) => ({
+        kind: 'set' as const,
+        path: `${COLLECTIONS.users}/${filler(i)}`,
+        data: buildUserProfile({
+          uid: filler(i),
+          loginId: filler(i),
+          email: `${filler(i)}@login.velmora.app`,
+          fullName: `Filler ${i}`,
+          status: 'approved',
+        }),
+      })),
+    );
     await openUsers(page);
     const table = page.getByRole('table', { name: 'Users' });
     await expect(table).toBeVisible();
@@ -69,6 +86,26 @@ test.describe('the users list at 1440 px', () => {
     await expect(table.getByTestId(top!)).toBeFocused();
     await page.keyboard.press('End');
     await expect(table.getByTestId(bottom!)).toBeFocused();
+
+    // With the search cleared, End reaches the last profile though its row was not drawn.
+    await page.getByLabel('Search users').fill('');
+    await expect(page.getByTestId('users-shown')).not.toHaveText('2 shown');
+    const shown = Number((await page.getByTestId('users-shown').textContent())?.split(' ')[0]);
+    expect(await table.locator('[data-testid^="user-row-"]').count()).toBeLessThan(shown);
+    const firstDrawn = table.locator('[data-testid^="user-row-"]').first();
+    await firstDrawn.focus();
+    await page.keyboard.press('Home');
+    const home = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.keyboard.press('End');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await expect.poll(focused).not.toBe(home);
+    expect(await focused()).toMatch(/^user-row-/);
+    await page.keyboard.press('Home');
+    await expect(page.locator(`[data-testid="${home}"]`)).toBeFocused();
+
+    await page.getByLabel('Search users').fill(tag.toLowerCase());
+    await expect(page.getByTestId('users-shown')).toHaveText('2 shown');
+    await table.getByTestId(bottom!).focus();
     await page.keyboard.press('Enter');
     const opened = bottom === `user-row-${first.uid}` ? first : second;
     await expect(page.getByRole('heading', { name: 'User Profile' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, tint, typography } from '@/ui';
@@ -69,8 +69,8 @@ export interface TableRowProps<T> {
   columns: readonly Column<T>[];
   label: string;
   testID: string;
-  /** Called with the row's node when drawn; what it returns runs when the row goes. */
-  rowRef: (node: Focusable) => void | (() => void);
+  /** Called with the row's index and node when drawn; what it returns runs when either changes. */
+  register: (index: number, node: Focusable) => () => void;
   onMove: (index: number) => void;
   onOpen?: (item: T) => void;
 }
@@ -83,10 +83,14 @@ export function TableRow<T>({
   columns,
   label,
   testID,
-  rowRef,
+  register,
   onMove,
   onOpen,
 }: TableRowProps<T>) {
+  const own = useRef<View>(null);
+  // An effect, not the ref callback: a recycled row of a virtualised list keeps its node but
+  // changes its index, and the effect's cleanup runs for that every time.
+  useLayoutEffect(() => register(index, own.current), [index, register]);
   const onKey = (event: KeyEvent) => {
     const action = rowKeyAction(event.key ?? event.nativeEvent?.key, index, count);
     if (!action) return;
@@ -96,7 +100,7 @@ export function TableRow<T>({
   };
   return (
     <Pressable
-      ref={(node) => rowRef(node as Focusable)}
+      ref={own}
       role="row"
       aria-label={label}
       // One row in the tab order at a time would be tidier; every row focusable keeps Tab working too.
@@ -144,6 +148,12 @@ export function DataTable<T>({
   rowTestID,
 }: DataTableProps<T>) {
   const refs = useRef<Focusable[]>([]);
+  const register = useCallback((index: number, node: Focusable) => {
+    refs.current[index] = node;
+    return () => {
+      if (refs.current[index] === node) refs.current[index] = null;
+    };
+  }, []);
   return (
     <View style={tableStyle} role="table" aria-label={label} aria-rowcount={rows.length + 1} testID={testID}>
       <TableHeader columns={columns} />
@@ -156,9 +166,7 @@ export function DataTable<T>({
           columns={columns}
           label={rowLabel(item)}
           testID={rowTestID ? rowTestID(item) : `row-${keyOf(item)}`}
-          rowRef={(node) => {
-            refs.current[index] = node;
-          }}
+          register={register}
           onMove={(target) => refs.current[target]?.focus?.()}
           onOpen={onOpen}
         />

@@ -25,6 +25,13 @@ export function VirtualDataTable<T>({
   // The rows drawn now, by index; FlashList recycles them as the list scrolls.
   const drawn = useRef(new Map<number, Focusable>());
 
+  const register = useCallback((index: number, node: Focusable) => {
+    drawn.current.set(index, node);
+    return () => {
+      if (drawn.current.get(index) === node) drawn.current.delete(index);
+    };
+  }, []);
+
   const focusRow = useCallback(async (index: number) => {
     const node = drawn.current.get(index);
     if (node) {
@@ -65,13 +72,7 @@ export function VirtualDataTable<T>({
             columns={columns}
             label={rowLabel(item)}
             testID={rowTestID ? rowTestID(item) : `row-${keyOf(item)}`}
-            rowRef={(node) => {
-              if (!node) return;
-              drawn.current.set(index, node);
-              return () => {
-                if (drawn.current.get(index) === node) drawn.current.delete(index);
-              };
-            }}
+            register={register}
             onMove={(target) => void focusRow(target)}
             onOpen={onOpen}
           />
