@@ -1,3 +1,4 @@
 // The wide console's tables, one lazily loaded chunk (see LazyTables.tsx).
 export { DataTable } from './DataTable';
 export { RequestQueueTable } from './RequestQueueTable';
+export { VirtualDataTable } from './VirtualDataTable';

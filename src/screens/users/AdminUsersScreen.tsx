@@ -5,24 +5,52 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserProfile } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { InfoCard, Screen, StatusChip, colors, controlHeight, radius, spacing, tint, typography } from '@/ui';
+import type { Column } from '@/screens/common/DataTable';
+import { LazyVirtualDataTable } from '@/screens/common/LazyTables';
+import { useWideConsole } from '@/screens/common/useWideConsole';
+import {
+  InfoCard,
+  Screen,
+  StatusChip,
+  colors,
+  controlHeight,
+  formatDateTime,
+  radius,
+  spacing,
+  tint,
+  typography,
+} from '@/ui';
 
 import { useAdminUsers } from './useAdminUsers';
 import { USER_CHIPS } from './userSearch';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+const nameOf = (user: UserProfile) => user.fullName || 'Unnamed user';
+const loginOf = (user: UserProfile) => user.loginId || user.phoneNumber || 'No login ID';
+const openUser = (user: UserProfile) => router.push(`/(admin)/user/${user.uid}`);
+
+// The card's lines as columns, for the wide console.
+const USER_COLUMNS: Column<UserProfile>[] = [
+  { title: 'Name', flex: 2, render: nameOf },
+  { title: 'Login ID', flex: 1.5, render: loginOf },
+  { title: 'Phone', flex: 1.5, render: (user) => user.phoneNumber || 'Not provided' },
+  { title: 'Referral', render: (user) => user.referralCode || 'Not generated' },
+  { title: 'Joined', flex: 1.5, render: (user) => formatDateTime(user.createdAt) },
+  { title: 'Status', render: (user) => <StatusChip family="account" status={user.status} /> },
+];
+
 const UserRow = memo(function UserRow({ user }: { user: UserProfile }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => router.push(`/(admin)/user/${user.uid}`)}
+      onPress={() => openUser(user)}
       style={({ pressed }) => [styles.rowWrap, pressed ? styles.pressed : null]}
     >
       <InfoCard style={styles.row}>
         <View style={styles.rowTexts}>
-          <Text style={styles.rowTitle}>{user.fullName || 'Unnamed user'}</Text>
-          <Text style={styles.rowLine}>{user.loginId || user.phoneNumber || 'No login ID'}</Text>
+          <Text style={styles.rowTitle}>{nameOf(user)}</Text>
+          <Text style={styles.rowLine}>{loginOf(user)}</Text>
           <Text style={styles.muted}>Phone: {user.phoneNumber || 'Not provided'}</Text>
           <Text style={styles.muted}>Referral: {user.referralCode || 'Not generated'}</Text>
         </View>
@@ -41,7 +69,17 @@ function Figure({ label, value }: { label: string; value: number }) {
   );
 }
 
+function NoUsers() {
+  return (
+    <InfoCard style={styles.empty}>
+      <Text style={styles.rowTitle}>No users found</Text>
+      <Text style={styles.muted}>Users matching this filter/search will appear here.</Text>
+    </InfoCard>
+  );
+}
+
 export function AdminUsersScreen() {
+  const wide = useWideConsole();
   const { counts, query, setQuery, chip, setChip, shown } = useAdminUsers();
 
   return (
@@ -98,21 +136,32 @@ export function AdminUsersScreen() {
           ))}
         </View>
       </View>
-      <View style={styles.list}>
-        <FlashList
-          data={shown}
-          keyExtractor={(user) => user.uid}
-          renderItem={({ item }) => <UserRow user={item} />}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={
-            <InfoCard style={styles.empty}>
-              <Text style={styles.rowTitle}>No users found</Text>
-              <Text style={styles.muted}>Users matching this filter/search will appear here.</Text>
-            </InfoCard>
-          }
-        />
-      </View>
+      {wide ? (
+        <View style={[styles.list, styles.tableFrame]}>
+          <LazyVirtualDataTable
+            label="Users"
+            columns={USER_COLUMNS}
+            rows={shown}
+            keyOf={(user) => user.uid}
+            rowLabel={(user) => `${nameOf(user)}, ${loginOf(user)}, ${user.status || 'unknown'}`}
+            rowTestID={(user) => `user-row-${user.uid}`}
+            onOpen={openUser}
+            empty={<NoUsers />}
+            testID="users-table"
+          />
+        </View>
+      ) : (
+        <View style={styles.list}>
+          <FlashList
+            data={shown}
+            keyExtractor={(user) => user.uid}
+            renderItem={({ item }) => <UserRow user={item} />}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            ListEmptyComponent={<NoUsers />}
+          />
+        </View>
+      )}
     </Screen>
   );
 }
@@ -164,6 +213,7 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.white },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  tableFrame: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xl },
   rowWrap: { marginBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowTexts: { flex: 1, gap: 2 },
