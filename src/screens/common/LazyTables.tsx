@@ -5,13 +5,11 @@ import { colors } from '@/ui';
 
 import type { DataTable as Table } from './DataTable';
 import type { QueuedRequest, RequestQueueTable as QueueTable } from './RequestQueueTable';
-import type { VirtualDataTable as VirtualTable } from './VirtualDataTable';
 
 // The tables are for the wide console only: fetched when first drawn, in one chunk, so the
 // pieces the admin screens share stay out of the web's first page.
 const tables = () => import('./consoleTables');
 const LoadedTable = lazy(() => tables().then((module) => ({ default: module.DataTable })));
-const LoadedVirtualTable = lazy(() => tables().then((module) => ({ default: module.VirtualDataTable })));
 const LoadedQueueTable = lazy(() => tables().then((module) => ({ default: module.RequestQueueTable })));
 
 function Loading({ children }: { children: ReactNode }) {
@@ -36,15 +34,6 @@ export function LazyRequestQueueTable<T extends QueuedRequest>(props: ComponentP
   return (
     <Loading>
       <LoadedQueueTable {...(props as unknown as ComponentProps<typeof QueueTable<QueuedRequest>>)} />
-    </Loading>
-  );
-}
-
-/** `VirtualDataTable`, fetched on first use. */
-export function LazyVirtualDataTable<T>(props: ComponentProps<typeof VirtualTable<T>>) {
-  return (
-    <Loading>
-      <LoadedVirtualTable {...(props as unknown as ComponentProps<typeof VirtualTable<unknown>>)} />
     </Loading>
   );
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { notificationsRepository, type InboxItem } from '@/repositories/notificationsRepository';
 import { useSignedInUid } from '@/screens/common/useSignedInUid';
-import { pushNotificationService } from '@/services/pushNotificationService';
 import { confirmAction, showAlert, showError } from '@/ui';
 
 /** The customer's inbox: the 50 newest items, live, and what a tap on them does. */
@@ -46,6 +45,8 @@ export function useUserNotifications() {
   const enablePushNotifications = useCallback(async () => {
     setEnabling(true);
     try {
+      // Loaded on press, as the sign-in's push cycle does: the notification modules stay off the web's first page.
+      const { pushNotificationService } = await import('@/services/pushNotificationService');
       const token = await pushNotificationService.registerForPushNotifications(uid);
       if (token) {
         showAlert(

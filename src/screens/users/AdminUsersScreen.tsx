@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserProfile } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
 import type { Column } from '@/screens/common/DataTable';
-import { LazyVirtualDataTable } from '@/screens/common/LazyTables';
+import { VirtualDataTable } from '@/screens/common/VirtualDataTable';
 import { useWideConsole } from '@/screens/common/useWideConsole';
 import {
   InfoCard,
@@ -138,7 +138,7 @@ export function AdminUsersScreen() {
       </View>
       {wide ? (
         <View style={[styles.list, styles.tableFrame]}>
-          <LazyVirtualDataTable
+          <VirtualDataTable
             label="Users"
             columns={USER_COLUMNS}
             rows={shown}
