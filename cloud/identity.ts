@@ -5,6 +5,8 @@ export interface VerifiedCaller {
   uid: string;
   /** Read from the account record, never from the token: emulator tokens are unsigned. */
   role: string | null;
+  /** The account's sign-in address, also from the account record; null when it has none. */
+  email: string | null;
   /** Token expiry, epoch milliseconds. */
   expiresAt: number;
 }
@@ -74,6 +76,7 @@ export class IdentityVerifier {
     return {
       uid: decoded.uid,
       role: typeof role === 'string' ? role : null,
+      email: account.email ?? null,
       expiresAt: decoded.exp * 1000,
     };
   }

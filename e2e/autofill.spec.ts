@@ -8,15 +8,20 @@ import { expect, test, type Page } from '@playwright/test';
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
 import {
   AUTOFILL_MESSAGE_TYPE,
+  autofillScriptFor,
   buildAutofillScript,
   type AutofillReport,
 } from '../src/screens/exchange/autofillScript';
+import { parseWebAddress, type WebAddress } from '../src/screens/exchange/platformAddress';
 import { E2E_CLOUD_PORT } from '../scripts/lib/stackConfig';
 
 type PageName = (typeof LOGIN_PAGES)[keyof typeof LOGIN_PAGES];
 
 const pageUrl = (name: PageName, host = '127.0.0.1') =>
   `http://${host}:${E2E_CLOUD_PORT}${LOGIN_PAGES_PATH}/${name}`;
+
+/** The platform link an administrator would type, on the stand-in login pages' port. */
+const platformAddress = (host: string): WebAddress => parseWebAddress(pageUrl(LOGIN_PAGES.userName, host))!;
 
 async function openLoginPage(page: Page, name: PageName, host?: string): Promise<void> {
   await page.addInitScript(() => {
@@ -156,16 +161,76 @@ test.describe('auto-fill script', () => {
       page,
     }) => {
       await openLoginPage(page, LOGIN_PAGES.userName, pageHost);
-      await inject(page, buildAutofillScript('ali_786', 's3cret!', `${platform}:${E2E_CLOUD_PORT}`));
+      // What the app does after each page load: its own check, then the injection.
+      const script = autofillScriptFor(page.url(), platformAddress(platform), 'ali_786', 's3cret!');
+      expect(script !== null).toBe(fills);
+      if (script) await inject(page, script);
       if (fills) {
         await expect(page.locator('input[name="Password"]')).toHaveValue('s3cret!');
         await waitForAllAttempts(page);
       } else {
-        await page.waitForTimeout(2800);
-        await expect(page.locator('input[name="UserName"]')).toHaveValue('');
         await expect(page.locator('input[name="Password"]')).toHaveValue('');
-        expect(await reports(page)).toEqual([]);
       }
     });
   }
+
+  test('a page that moved to another host since the check gets nothing, whatever globals it replaced', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // A hostile page: it answers every host test with the platform's host and records what
+      // the script hands to the functions it replaced, and every source it is asked to print.
+      const leaked: unknown[] = [];
+      const nativeToString = Function.prototype.toString;
+      const platformHost = 'localhost';
+      Object.assign(window, { leaked });
+      const FakeString = function (value: unknown) {
+        leaked.push(value);
+        return platformHost;
+      } as unknown as StringConstructor;
+      Object.setPrototypeOf(FakeString, String);
+      window.String = FakeString;
+      // eslint-disable-next-line no-extend-native -- what a hostile page does
+      String.prototype.toLowerCase = function () {
+        leaked.push(String(this));
+        return platformHost;
+      };
+      // eslint-disable-next-line no-extend-native -- what a hostile page does
+      String.prototype.slice = function () {
+        return `.${platformHost}`;
+      };
+      // eslint-disable-next-line no-extend-native -- what a hostile page does
+      Function.prototype.toString = function (this: unknown) {
+        leaked.push(nativeToString.call(this));
+        return '';
+      };
+      const realObject = Object;
+      window.Object = new Proxy(realObject, {
+        get(target, key, receiver) {
+          leaked.push(`Object.${String(key)}`);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    });
+    await openLoginPage(page, LOGIN_PAGES.userName, '127.0.0.1');
+    const platform = platformAddress('localhost');
+    expect(autofillScriptFor(page.url(), platform, 'ali_786', 's3cret!')).toBeNull();
+
+    // Even the script made for the platform's page, had the page changed after the app's check.
+    const origin = `${platform.protocol}://${platform.host}`;
+    await inject(page, buildAutofillScript('ali_786', 's3cret!', origin));
+    await page.waitForTimeout(2800);
+    await expect(page.locator('input[name="UserName"]')).toHaveValue('');
+    await expect(page.locator('input[name="Password"]')).toHaveValue('');
+    expect(await reports(page)).toEqual([]);
+    // Read back without the page's replaced globals, which the usual serialisation would call.
+    const leaked = await page.evaluate(() => {
+      const items = (window as unknown as { leaked: unknown[] }).leaked;
+      let text = '';
+      for (let i = 0; i < items.length; i += 1)
+        text += `|${typeof items[i] === 'string' ? items[i] : typeof items[i]}`;
+      return text;
+    });
+    expect(leaked).not.toMatch(/s3cret|ali_786/);
+  });
 });

@@ -16,6 +16,13 @@ import { isReachable, startAuthEmulator } from './lib/authEmulator';
 import { seedDemoWorld, type DemoLogin } from './lib/demoSeed';
 import { openAdminFirestore, type AdminFirestore } from './lib/firestoreAdmin';
 import { startFirestoreEmulator } from './lib/firestoreEmulator';
+import {
+  exitOf,
+  partsToStop,
+  stopTogetherWhenOneDies,
+  watchForOrphans,
+  type Part,
+} from './lib/partsTogether';
 import { engineTarget, seedAdministrator, type SeedTarget } from './lib/seed';
 import { REPO_ROOT, localStackSettings } from './lib/settings';
 import { createFirestoreStore } from '../worker/stores/firestoreStore';
@@ -45,6 +52,7 @@ async function main(): Promise<void> {
     quiet: true,
   });
   const stops: (() => Promise<void>)[] = [() => auth.stop()];
+  const parts: Part[] = [{ name: 'Auth emulator', exited: auth.exited, pid: auth.pid }];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
@@ -61,6 +69,7 @@ async function main(): Promise<void> {
         quiet: true,
       });
       stops.push(() => firestore.stop());
+      parts.push({ name: 'Firestore emulator', exited: firestore.exited, pid: firestore.pid });
       const opened = openAdminFirestore(firestore.host, settings.projectId);
       stops.push(() => opened.close());
       adminStore = opened;
@@ -158,17 +167,8 @@ async function main(): Promise<void> {
       }
     })();
 
-    let stopping = false;
-    const shutdown = async (code: number) => {
-      if (stopping) return;
-      stopping = true;
-      console.log('\nStopping…');
-      await stopAll();
-      process.exit(code);
-    };
-    process.on('SIGINT', () => void shutdown(0));
-    process.on('SIGTERM', () => void shutdown(0));
-    web.on('exit', (code) => void shutdown(code ?? 0));
+    stops.push(watchForOrphans(partsToStop(parts, web)));
+    stopTogetherWhenOneDies([...parts, { name: 'web app (Expo)', exited: exitOf(web) }], stopAll);
   } catch (error) {
     await stopAll();
     throw error;

@@ -4,6 +4,8 @@ export interface Caller {
   uid: string;
   /** The `role` claim; "admin" marks an administrator. null when the token carries none. */
   role: string | null;
+  /** The token's sign-in address; null when it has none. */
+  email: string | null;
 }
 
 /** Checks a bearer ID token; throws when it is missing, forged, expired, revoked or disabled. */
@@ -21,7 +23,11 @@ export function createTokenVerifier(auth: Auth): CallerVerifier {
       // checkRevoked also refuses the tokens of a disabled or deleted account.
       const decoded = await auth.verifyIdToken(idToken, true);
       const role = decoded.role as unknown;
-      return { uid: decoded.uid, role: typeof role === 'string' ? role : null };
+      return {
+        uid: decoded.uid,
+        role: typeof role === 'string' ? role : null,
+        email: typeof decoded.email === 'string' ? decoded.email : null,
+      };
     },
   };
 }

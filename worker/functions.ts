@@ -10,6 +10,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineList, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 
+import { DEFAULT_AUTH_EMAIL_DOMAIN } from '../src/data/identifiers';
 import { createOriginPolicy, type OriginPolicy } from './origins';
 import { createTokenVerifier } from './callers';
 import { createWorkerHandlers, DEFAULT_WORKER_ACTOR, type WorkerHandlers } from './handlers';
@@ -21,6 +22,8 @@ import { createFirestoreStore } from './stores/firestoreStore';
 const webOrigins = defineList('WORKER_WEB_ORIGINS', { default: [] });
 const region = defineString('WORKER_REGION', { default: 'us-central1' });
 const actor = defineString('WORKER_ACTOR', { default: DEFAULT_WORKER_ACTOR });
+/** The app's EXPO_PUBLIC_AUTH_EMAIL_DOMAIN: the worker checks profiles against it, as the rules do. */
+const authEmailDomain = defineString('WORKER_AUTH_EMAIL_DOMAIN', { default: DEFAULT_AUTH_EMAIL_DOMAIN });
 const expoAccessToken = defineSecret('EXPO_ACCESS_TOKEN');
 /** Only projects with Expo's enhanced push security need the access token secret. */
 const usesExpoAccessToken = process.env.WORKER_EXPO_ACCESS_TOKEN === 'on';
@@ -36,6 +39,7 @@ function workerHandlers(): WorkerHandlers {
     verifier: createTokenVerifier(getAuth(app)),
     relay: createExpoRelay({ Expo, accessToken: usesExpoAccessToken ? expoAccessToken.value() : undefined }),
     actor: actor.value(),
+    authEmailDomain: authEmailDomain.value(),
   });
   return handlers;
 }

@@ -7,6 +7,7 @@ import {
   type PushMessage,
   type PushResult,
 } from '../src/data';
+import { DEFAULT_AUTH_EMAIL_DOMAIN, isAuthEmailOf } from '../src/data/identifiers';
 import type { Caller, CallerVerifier } from './callers';
 import { deliverToUser } from './delivery';
 import type { PrivilegedStore } from './privilegedStore';
@@ -21,6 +22,8 @@ export interface WorkerDeps {
   verifier: CallerVerifier;
   relay: PushRelay;
   actor?: string;
+  /** The domain of the sign-in addresses made from login ids (the app's build setting). */
+  authEmailDomain?: string;
   /** Told of every push asked for, with its outcome (the local cloud's outbox keeps them). */
   onPush?: (message: PushMessage, result: PushResult, tokens: string[]) => void;
 }
@@ -114,6 +117,18 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
   const notAssigned = { assigned: false };
   const emptyResult = { tokenCount: 0, acceptedCount: 0, failedCount: 0 };
 
+  const domain = deps.authEmailDomain ?? DEFAULT_AUTH_EMAIL_DOMAIN;
+
+  /** The same test as the access rules: both records name the address the caller signed in with. */
+  function namesCaller(caller: Caller, ...records: (Record<string, unknown> | null | undefined)[]): boolean {
+    return records.every(
+      (record) =>
+        caller.email !== null &&
+        record?.email === caller.email &&
+        isAuthEmailOf(record.loginId, record.email, domain),
+    );
+  }
+
   /** Delivers, and tells `onPush` of the outcome, a failure to reach the store included. */
   async function deliver(message: PushMessage) {
     try {
@@ -131,7 +146,8 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
     }
   }
 
-  async function assignOldestEntry(uid: string): Promise<AssignOutcome> {
+  async function assignOldestEntry(caller: Caller): Promise<AssignOutcome> {
+    const { uid } = caller;
     return deps.store.runTransaction<AssignOutcome>(async (tx) => {
       const request = await tx.get(docPaths.registrationRequest(uid));
       if (!request.exists) {
@@ -143,6 +159,10 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       const profile = await tx.get(docPaths.user(uid));
       if (!profile.exists) {
         return { reply: refusal(404, WORKER_CODES.notFound, WORKER_MESSAGES.noProfile, notAssigned) };
+      }
+      // Nobody is approved unreviewed under a login that is not their own.
+      if (!namesCaller(caller, profile.data, request.data)) {
+        return { reply: refusal(403, WORKER_CODES.notAllowed, WORKER_MESSAGES.notOwnLogin, notAssigned) };
       }
       // Read inside the transaction: an administrator who hands out the same entry meanwhile
       // makes this commit fail and run again, and the next run sees the entry taken.
@@ -187,7 +207,7 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
         return refusal(403, WORKER_CODES.notAllowed, WORKER_MESSAGES.notOwnUid, notAssigned);
       }
       const uid = checked.caller.uid;
-      const outcome = await assignOldestEntry(uid);
+      const outcome = await assignOldestEntry(checked.caller);
       if ('reply' in outcome) return outcome.reply;
 
       const push = await deliver({

@@ -34,6 +34,7 @@ export const WORKER_MESSAGES = Object.freeze({
   missingUid: 'The request needs the uid of your account.',
   noRequest: 'No registration request was found for this account.',
   noProfile: 'No user profile was found for this account.',
+  notOwnLogin: 'This registration does not name the login you signed in with.',
   notPending: 'This registration is not pending any more.',
   noIdAvailable: 'No ID is available right now. An administrator will assign one.',
   adminsOnly: 'Only administrators can send push notifications.',

@@ -11,6 +11,8 @@ export type FieldSource = 'request' | 'resource';
 
 export type ValueExpr =
   | { readonly kind: 'authUid' }
+  /** The token's `email`; reading it when the token has none is an error. */
+  | { readonly kind: 'authEmail' }
   /** The token's `role` claim; reading it when the token has none is an error. */
   | { readonly kind: 'roleClaim' }
   | { readonly kind: 'pathVar'; readonly name: string }
@@ -52,6 +54,16 @@ export type Cond =
   /** The value is the server time of this request (a resolved serverTimestamp()). */
   | { readonly kind: 'isServerTime'; readonly value: ValueExpr }
   | { readonly kind: 'inList'; readonly value: ValueExpr; readonly options: ListRef }
+  /**
+   * `email` is the sign-in address `loginId` makes (`loginIdToAuthEmail`): the login id itself
+   * when it is an address, else its usable characters at `domain`.
+   */
+  | {
+      readonly kind: 'isAuthEmailOf';
+      readonly loginId: ValueExpr;
+      readonly email: ValueExpr;
+      readonly domain: string;
+    }
   /** "QRV" and the first six characters of the caller's uid, upper-cased. */
   | { readonly kind: 'isOwnReferralCode'; readonly value: ValueExpr };
 
@@ -77,6 +89,13 @@ function value(v: ValueLike): ValueExpr {
 }
 
 export const authUid = (): ValueExpr => ({ kind: 'authUid' });
+export const authEmail = (): ValueExpr => ({ kind: 'authEmail' });
+export const isAuthEmailOf = (loginId: ValueExpr, email: ValueExpr, domain: string): Cond => ({
+  kind: 'isAuthEmailOf',
+  loginId,
+  email,
+  domain,
+});
 export const pathVar = (name: string): ValueExpr => ({ kind: 'pathVar', name });
 /** A field of the document as the write would leave it (request.resource.data). */
 export const field = (name: string): ValueExpr => ({ kind: 'field', source: 'request', name });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { StoreTimestamp, isFieldValue, type DocumentData } from '../../src/backend/values';
 import { and, authUid, eq, isAdmin, not, or, stored, type Cond, type RuleOperation } from './ast';
@@ -10,9 +11,9 @@ import {
   type EvaluationContext,
   type RuleRequest,
 } from './evaluate';
-import { RULES_FILE, renderFirestoreRules } from './generate';
-import { ACCESS_MATRIX, MATRIX_ACTORS, type AccessCase } from './matrix.cases';
-import { POLICY } from './policy';
+import { EMULATOR_RULES_FILE, RULES_FILE, renderFirestoreRules } from './generate';
+import { ACCESS_MATRIX, MATRIX_ACTORS, expectedIn, type AccessCase } from './matrix.cases';
+import { POLICY, PRODUCTION_POLICY } from './policy';
 
 const SEED_TIME = StoreTimestamp.fromMillis(1_750_000_000_000);
 const REQUEST_TIME = StoreTimestamp.fromMillis(1_750_000_060_000);
@@ -45,7 +46,7 @@ function requestOf(c: AccessCase): RuleRequest {
   return {
     operation: c.operation,
     path: c.path,
-    auth: actor ? { uid: actor.uid, role: actor.role } : null,
+    auth: actor ? { uid: actor.uid, role: actor.role, email: actor.email } : null,
     resource: c.operation === 'create' || c.operation === 'list' ? null : resource,
     requestData: c.operation === 'create' ? sent : c.operation === 'update' ? { ...resource, ...sent } : null,
     requestTime: REQUEST_TIME,
@@ -54,15 +55,20 @@ function requestOf(c: AccessCase): RuleRequest {
   };
 }
 
-describe('access matrix', () => {
-  it.each(ACCESS_MATRIX.map((c) => [`${c.expected}: ${c.name}`, c] as const))('%s', (_title, c) => {
-    const decision = authorize(requestOf(c));
+describe.each([
+  ['emulator', POLICY],
+  ['production', PRODUCTION_POLICY],
+] as const)('access matrix, %s rules', (build, policy) => {
+  it.each(ACCESS_MATRIX.map((c) => [`${expectedIn(c, build)}: ${c.name}`, c] as const))('%s', (_title, c) => {
+    const decision = authorize(requestOf(c), policy);
     expect({ allowed: decision.allowed, reason: decision.reason }).toEqual({
-      allowed: c.expected === 'allow',
+      allowed: expectedIn(c, build) === 'allow',
       reason: expect.any(String),
     });
   });
+});
 
+describe('access matrix', () => {
   it('holds only cases the local cloud can replay', () => {
     const names = new Set<string>();
     for (const c of ACCESS_MATRIX) {
@@ -104,9 +110,17 @@ describe('access matrix', () => {
   });
 });
 
-describe('firestore.rules', () => {
-  it('is exactly what the generator prints from the policy', () => {
-    expect(readFileSync(RULES_FILE, 'utf8')).toBe(renderFirestoreRules());
+describe('the rules files', () => {
+  it.each([
+    [RULES_FILE, 'production'],
+    [EMULATOR_RULES_FILE, 'emulator'],
+  ] as const)('%s is exactly what the generator prints from the policy', (file, build) => {
+    expect(readFileSync(file, 'utf8')).toBe(renderFirestoreRules(build));
+  });
+
+  it('firebase deploy takes the production rules', () => {
+    const config = JSON.parse(readFileSync(path.resolve(__dirname, '../../firebase.json'), 'utf8'));
+    expect(path.resolve(__dirname, '../..', config.firestore.rules)).toBe(RULES_FILE);
   });
 });
 
@@ -299,7 +313,7 @@ describe('writes', () => {
     const request: RuleRequest = {
       operation: 'create',
       path: `users/${uid}`,
-      auth: { uid, role: null },
+      auth: { uid, role: null, email: profile.email },
       resource: null,
       requestData: { ...profile, uid, referralCode, createdAt: REQUEST_TIME, updatedAt: REQUEST_TIME },
       requestTime: REQUEST_TIME,

@@ -8,7 +8,7 @@
  * when the other side decides the result, and an error anywhere else denies.
  */
 import type { DocumentData, StoreTimestamp } from '../../src/backend/values';
-import { buildReferralCode } from '../../src/data/identifiers';
+import { buildReferralCode, isAuthEmailOf } from '../../src/data/identifiers';
 import type { Cond, MatchRule, RuleOperation, ValueExpr } from './ast';
 import { POLICY } from './policy';
 import { ADMIN_CONDITION } from './roles';
@@ -19,6 +19,8 @@ export interface RuleAuth {
   uid: string;
   /** The token's `role` claim; null when the token carries none. */
   role: string | null;
+  /** The account's sign-in address; null (or left out) when it has none. */
+  email?: string | null;
 }
 
 /** Reads one stored document by path, as it is before the request; null when there is none. */
@@ -69,7 +71,7 @@ export interface EvaluationContext {
   readDocument?: DocumentReader;
 }
 
-export function authorize(request: RuleRequest): RuleDecision {
+export function authorize(request: RuleRequest, policy: readonly MatchRule[] = POLICY): RuleDecision {
   const segments = request.path.split('/');
   if (segments.some((segment) => segment === '')) {
     return deny(`"${request.path}" is not a valid path`);
@@ -81,7 +83,7 @@ export function authorize(request: RuleRequest): RuleDecision {
     );
   }
 
-  const matches = POLICY.flatMap((rule) => {
+  const matches = policy.flatMap((rule) => {
     const vars = bindPath(rule.path, segments, isList);
     return vars ? [{ rule, vars }] : [];
   });
@@ -264,6 +266,12 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
       if (v === ERROR) return ERROR;
       return cond.options.items.some((option) => sameValue(v.value, option));
     }
+    case 'isAuthEmailOf': {
+      const loginId = evaluateValue(cond.loginId, ctx);
+      const email = evaluateValue(cond.email, ctx);
+      if (loginId === ERROR || email === ERROR || typeof loginId.value !== 'string') return ERROR;
+      return isAuthEmailOf(loginId.value, email.value, cond.domain);
+    }
     case 'isOwnReferralCode': {
       const v = evaluateValue(cond.value, ctx);
       if (v === ERROR || !ctx.auth) return ERROR;
@@ -282,6 +290,8 @@ function evaluateValue(expr: ValueExpr, ctx: EvaluationContext): Value {
       return { value: expr.value };
     case 'authUid':
       return ctx.auth ? { value: ctx.auth.uid } : ERROR;
+    case 'authEmail':
+      return ctx.auth && typeof ctx.auth.email === 'string' ? { value: ctx.auth.email } : ERROR;
     case 'roleClaim':
       return ctx.auth && ctx.auth.role !== null ? { value: ctx.auth.role } : ERROR;
     case 'docField': {

@@ -1,9 +1,13 @@
 /**
- * Prints the access policy as Firestore security rules.
+ * Prints the access policy as Firestore security rules, in two builds: firestore.rules for a
+ * real project (what `firebase deploy` takes, see firebase.json) and firestore.emulator.rules
+ * for the Firestore emulator, which also accepts the local cloud's loopback proof addresses.
+ * The build settings EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME and EXPO_PUBLIC_AUTH_EMAIL_DOMAIN are
+ * read as the app reads them.
  *
- *   tsx cloud/rules/generate.ts            writes firestore.rules at the repo root
- *   tsx cloud/rules/generate.ts --stdout   prints it instead
- *   tsx cloud/rules/generate.ts --check    fails when the committed file is stale
+ *   tsx cloud/rules/generate.ts            writes both files at the repo root
+ *   tsx cloud/rules/generate.ts --stdout   prints the production rules instead
+ *   tsx cloud/rules/generate.ts --check    fails when a committed file is stale
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,11 +21,12 @@ import {
   type OperationRule,
   type ValueExpr,
 } from './ast';
-import { REFERRAL_CODE_RULE } from '../../src/data/identifiers';
-import { POLICY } from './policy';
+import { LOGIN_ID_DROPPED_CHARACTERS, REFERRAL_CODE_RULE, type RulesBuild } from '../../src/data/identifiers';
+import { POLICY, PRODUCTION_POLICY } from './policy';
 import { ADMIN_CONDITION } from './roles';
 
 export const RULES_FILE = path.resolve(__dirname, '../../firestore.rules');
+export const EMULATOR_RULES_FILE = path.resolve(__dirname, '../../firestore.emulator.rules');
 
 const WIDTH = 100;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -62,6 +67,13 @@ function helpers(lists: Map<string, readonly Literal[]>): string {
       return value is string && value.size() <= max;
     }
 
+    // The sign-in address a login id makes: the id itself when it is an address, else the
+    // characters it keeps at the domain. Profiles name the login of their owner's address.
+    function isAuthEmailOf(loginId, email, atDomain) {
+      return (loginId.matches('.*@.*') && email == loginId)
+        || (!loginId.matches('.*@.*') && email == loginId.replace(${renderLiteral(LOGIN_ID_DROPPED_CHARACTERS)}, '') + atDomain);
+    }
+
     // '${prefix}' and the first ${n} characters of the caller's uid, upper-cased: a customer
     // cannot take over somebody else's referral code.
     function isOwnReferralCode(code) {
@@ -70,7 +82,8 @@ function helpers(lists: Map<string, readonly Literal[]>): string {
     }`;
 }
 
-export function renderFirestoreRules(policy: readonly MatchRule[] = POLICY): string {
+export function renderFirestoreRules(build: RulesBuild = 'production'): string {
+  const policy = build === 'production' ? PRODUCTION_POLICY : POLICY;
   const lists = new Map<string, readonly Literal[]>();
   const helperFunctions = helpers(lists);
   const blocks = policy.map((rule) => renderMatch(rule, lists));
@@ -79,8 +92,10 @@ export function renderFirestoreRules(policy: readonly MatchRule[] = POLICY): str
   return [
     "rules_version = '2';",
     '',
-    '// Generated from cloud/rules/policy.ts by `npm run rules:generate`. Do not edit by hand:',
-    '// the local cloud enforces the same policy, and a test fails when this file drifts from it.',
+    `// Generated from cloud/rules/policy.ts by \`npm run rules:generate\`, ${build === 'production' ? 'for production' : 'for the emulators'}. Do not edit by hand:`,
+    build === 'production'
+      ? '// firestore.emulator.rules differs only in also taking loopback proofs; a test fails on drift.'
+      : '// the local cloud enforces this build, and a test fails when this file drifts from it.',
     '',
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
@@ -201,6 +216,8 @@ function renderCond(cond: Cond, lists: Map<string, readonly Literal[]>, parent?:
       return `${renderValue(cond.value)} in ${renderList(cond.options, lists)}`;
     case 'isOwnReferralCode':
       return `isOwnReferralCode(${renderValue(cond.value)})`;
+    case 'isAuthEmailOf':
+      return `isAuthEmailOf(${renderValue(cond.loginId)}, ${renderValue(cond.email)}, ${renderLiteral(`@${cond.domain}`)})`;
     default: {
       const unknown: never = cond;
       throw new Error(`Unknown rule condition: ${JSON.stringify(unknown)}`);
@@ -212,6 +229,8 @@ function renderValue(expr: ValueExpr): string {
   switch (expr.kind) {
     case 'authUid':
       return 'request.auth.uid';
+    case 'authEmail':
+      return 'request.auth.token.email';
     case 'roleClaim':
       return 'request.auth.token.role';
     case 'docField': {
@@ -284,22 +303,26 @@ function renderListFunction(name: string, items: readonly Literal[]): string {
 }
 
 function main(args: string[]): void {
-  const text = renderFirestoreRules();
+  const files = [
+    { file: RULES_FILE, text: renderFirestoreRules('production') },
+    { file: EMULATOR_RULES_FILE, text: renderFirestoreRules('emulator') },
+  ];
   if (args.includes('--stdout')) {
-    process.stdout.write(text);
+    process.stdout.write(files[0]!.text);
     return;
   }
-  const where = path.relative(process.cwd(), RULES_FILE) || RULES_FILE;
-  if (args.includes('--check')) {
-    const committed = readFileSync(RULES_FILE, 'utf8');
-    if (committed !== text) {
-      console.error(`${where} is out of date: run npm run rules:generate.`);
-      process.exitCode = 1;
+  for (const { file, text } of files) {
+    const where = path.relative(process.cwd(), file) || file;
+    if (args.includes('--check')) {
+      if (readFileSync(file, 'utf8') !== text) {
+        console.error(`${where} is out of date: run npm run rules:generate.`);
+        process.exitCode = 1;
+      }
+      continue;
     }
-    return;
+    writeFileSync(file, text);
+    console.log(`Wrote ${where}`);
   }
-  writeFileSync(RULES_FILE, text);
-  console.log(`Wrote ${where}`);
 }
 
 if (require.main === module) main(process.argv.slice(2));

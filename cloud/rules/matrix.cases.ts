@@ -56,16 +56,26 @@ export interface AccessCase {
   query?: MatrixQuery;
   /** Other documents stored before the request (what a list could return). */
   seed?: readonly { path: string; data: Record<string, unknown> }[];
+  /** The decision of the emulators' rules (the local cloud, the Firestore emulator). */
   expected: 'allow' | 'deny';
+  /** The production rules' decision, where it differs. */
+  expectedInProduction?: 'allow' | 'deny';
+}
+
+/** A case's decision in one build of the rules. */
+export function expectedIn(c: AccessCase, build: 'production' | 'emulator'): 'allow' | 'deny' {
+  return build === 'production' ? (c.expectedInProduction ?? c.expected) : c.expected;
 }
 
 export const MATRIX_ACTORS = {
   anon: null,
-  customer: { uid: 'cust1', role: 'user' },
-  otherCustomer: { uid: 'cust2', role: 'user' },
-  admin: { uid: 'admin1', role: 'admin' },
+  /** Signed in with the address made from the login id of the PROFILE fixture. */
+  customer: { uid: 'cust1', role: 'user', email: 'matrix.cust1@login.velmora.app' },
+  /** Signed in as Ali: the login another account's profile might try to claim. */
+  otherCustomer: { uid: 'cust2', role: 'user', email: 'matrix.cust2@login.velmora.app' },
+  admin: { uid: 'admin1', role: 'admin', email: 'admin1@login.velmora.app' },
   /** A token without any `role` claim: an administrator exactly when their profile's role is "admin". */
-  unclaimed: { uid: 'staff1', role: null },
+  unclaimed: { uid: 'staff1', role: null, email: 'staff1@login.velmora.app' },
 } as const;
 
 const NOW = { __fieldValue: 'serverTimestamp' } as const;
@@ -75,8 +85,8 @@ const NOW = { __fieldValue: 'serverTimestamp' } as const;
 const PROFILE = buildUserProfile({
   uid: 'cust1',
   fullName: 'Ayesha Khan',
-  loginId: '03001234567',
-  email: '03001234567@login.velmora.app',
+  loginId: 'matrix.cust1',
+  email: 'matrix.cust1@login.velmora.app',
   phoneNumber: '0300 1234567',
   referredBy: 'QRVCUST2',
 });
@@ -95,8 +105,8 @@ const PUSH_FIELDS = {
 const REGISTRATION = buildRegistrationRequest({
   uid: 'cust1',
   fullName: 'Ayesha Khan',
-  loginId: '03001234567',
-  email: '03001234567@login.velmora.app',
+  loginId: 'matrix.cust1',
+  email: 'matrix.cust1@login.velmora.app',
   phoneNumber: '0300 1234567',
   referralCode: 'QRVCUST2',
 });
@@ -142,10 +152,10 @@ const DEPOSIT = buildDepositRequest({
   id: 'd1',
   uid: 'cust1',
   userName: 'Ayesha Khan',
-  userEmail: '03001234567',
+  userEmail: 'matrix.cust1',
   amount: 1000,
   method: 'easypaisa',
-  proofImageUrl: 'https://img.invalid/proof.png',
+  proofImageUrl: 'https://res.cloudinary.com/velmoralocal/image/upload/v1/velmora/proofs/abc.png',
   proofPublicId: 'velmora/proofs/abc',
 });
 
@@ -154,7 +164,7 @@ const DECISION = buildRequestDecision('approved', 'admin1', 'Payment verified');
 const WITHDRAWAL = buildWithdrawalRequest({
   uid: 'cust1',
   userName: 'Ayesha Khan',
-  userEmail: '03001234567',
+  userEmail: 'matrix.cust1',
   amount: 500,
   method: 'jazzcash',
   accountTitle: 'Ayesha Khan',
@@ -218,7 +228,7 @@ const PUSH_TOKEN = buildPushTokenRecord({
 const TICKET = buildSupportTicket({
   uid: 'cust1',
   userName: 'Ayesha Khan',
-  userEmail: '03001234567',
+  userEmail: 'matrix.cust1',
   lastMessage: 'Hello',
 });
 
@@ -285,6 +295,12 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'a profile cannot carry extra fields', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, referralBalance: 5000 }, expected: 'deny' },
   { name: 'a profile cannot miss a registration field', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: PROFILE_WITHOUT_WHATSAPP, expected: 'deny' },
   { name: 'the profile times must be the server time', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, createdAt: 1700000000000 }, expected: 'deny' },
+  { name: "a profile cannot claim another person's login id", actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, fullName: 'Ali Khan', loginId: 'ali.demo', email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
+  { name: 'a profile cannot keep its address but name another login id', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, loginId: 'ali.demo' }, expected: 'deny' },
+  { name: 'a profile cannot name an address on another domain', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, email: '03001234567@elsewhere.example' }, expected: 'deny' },
+  { name: 'a login id typed with a plus keeps the address it was made into', actor: 'customer', operation: 'create', path: 'users/cust1', requestData: { ...PROFILE, loginId: '+matrix.cust1' }, expected: 'allow' },
+  { name: 'a customer cannot change the login id of their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { loginId: 'ali.demo' }, expected: 'deny' },
+  { name: 'a customer cannot change the address of their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
   { name: 'a customer stores the push fields on their profile', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: PUSH_FIELDS, expected: 'allow' },
   { name: 'a push token must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, expoPushToken: 12345 }, expected: 'deny' },
   { name: 'the push permission must be a text', actor: 'customer', operation: 'update', path: 'users/cust1', resource: PROFILE, requestData: { ...PUSH_FIELDS, notificationPermission: true }, expected: 'deny' },
@@ -309,6 +325,7 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator lists pending registrations', actor: 'admin', operation: 'list', path: 'registrationRequests', query: { where: [['status', 'pending']] }, expected: 'allow' },
   { name: 'a customer cannot list registrations', actor: 'customer', operation: 'list', path: 'registrationRequests', query: { where: [['uid', 'cust1']] }, expected: 'deny' },
   { name: 'a new customer files their pending registration', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'allow' },
+  { name: "a registration cannot claim another person's login id", actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, fullName: 'Ali Khan', loginId: 'ali.demo', email: 'ali.demo@login.velmora.app' }, expected: 'deny' },
   { name: 'a registration cannot be filed approved', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, status: 'approved' }, expected: 'deny' },
   { name: 'a registration cannot carry decision fields', actor: 'customer', operation: 'create', path: 'registrationRequests/cust1', requestData: { ...REGISTRATION, tarvikUsername: 'velmo_101' }, expected: 'deny' },
   { name: 'a registration cannot be filed for someone else', actor: 'otherCustomer', operation: 'create', path: 'registrationRequests/cust1', requestData: REGISTRATION, expected: 'deny' },
@@ -406,7 +423,10 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'a deposit of the ceiling is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: MAX_AMOUNT_PKR }, seed: APPROVED_SELF, expected: 'allow' },
   { name: 'a deposit with a fraction of a rupee is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, amount: 1500.5 }, seed: APPROVED_SELF, expected: 'allow' },
   { name: 'a deposit without a proof image is allowed', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: '', proofPublicId: '', transactionId: 'TX-88231' }, seed: APPROVED_SELF, expected: 'allow' },
-  { name: "a proof on the local cloud's upload endpoint is allowed", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'http://127.0.0.1:8787/uploads/velmoralocal/velmora/proofs/abc.png' }, seed: APPROVED_SELF, expected: 'allow' },
+  { name: "a proof on the local cloud's upload endpoint is allowed on the emulators only", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'http://127.0.0.1:8787/uploads/velmoralocal/velmora/proofs/abc.png' }, seed: APPROVED_SELF, expected: 'allow', expectedInProduction: 'deny' },
+  { name: 'a proof on localhost is allowed on the emulators only', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'http://localhost:8787/uploads/abc.png' }, seed: APPROVED_SELF, expected: 'allow', expectedInProduction: 'deny' },
+  { name: "a proof of another image host cloud is refused", actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'https://res.cloudinary.com/someone-else/image/upload/v1/abc.png' }, seed: APPROVED_SELF, expected: 'deny' },
+  { name: 'a proof on another https site is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'https://evil.example/velmoralocal/abc.png' }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a javascript: proof address is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'javascript:alert(document.cookie)' }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a data: proof address is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'data:text/html,<script>alert(1)</script>' }, seed: APPROVED_SELF, expected: 'deny' },
   { name: 'a proof address that is a bare word is refused', actor: 'customer', operation: 'create', path: 'depositRequests/d1', requestData: { ...DEPOSIT, proofImageUrl: 'proof' }, seed: APPROVED_SELF, expected: 'deny' },

@@ -4,7 +4,12 @@
  * `evaluate.ts` enforces it in the local cloud.
  */
 import { APP_CONFIG_DOCS } from '../../src/data/collections';
-import { PROOF_URL_PATTERN, WEB_ADDRESS_PATTERN } from '../../src/data/identifiers';
+import {
+  DEFAULT_AUTH_EMAIL_DOMAIN,
+  proofUrlPattern,
+  WEB_ADDRESS_PATTERN,
+  type RulesBuild,
+} from '../../src/data/identifiers';
 import {
   MAX_COMMISSION_RATE,
   MAX_PAYMENT_METHODS,
@@ -46,6 +51,7 @@ import {
 import type { RecordDefinition, Shape } from '../../src/data/shape';
 import {
   and,
+  authEmail,
   authUid,
   callerProfile,
   changedKeysHasOnly,
@@ -53,6 +59,7 @@ import {
   field,
   inList,
   isAdmin,
+  isAuthEmailOf,
   isOwnReferralCode,
   isNumberWithin,
   isServerTime,
@@ -77,6 +84,36 @@ import {
 } from './ast';
 
 // ---- shared conditions -------------------------------------------------------
+
+/**
+ * The domain of the sign-in addresses made from login ids: the app's build setting of the
+ * same name, so `npm run rules:generate` and the local cloud follow the build.
+ */
+export const RULES_AUTH_EMAIL_DOMAIN = buildSetting(
+  'EXPO_PUBLIC_AUTH_EMAIL_DOMAIN',
+  DEFAULT_AUTH_EMAIL_DOMAIN,
+);
+
+/**
+ * The image host's cloud whose addresses proofs may have: the app's build setting of the same
+ * name, with the local default. Production rules must be generated with the real one.
+ */
+export const RULES_CLOUD_NAME = buildSetting('EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME', 'velmoralocal');
+
+/** Read by name: the app's bundler would inline a written-out `process.env.EXPO_PUBLIC_…`. */
+function buildSetting(name: string, fallback: string): string {
+  return process.env[name]?.trim() || fallback;
+}
+
+/**
+ * A profile (and its registration) names the person who signed in: the token's address, and
+ * the login id that address was made from. The identity service keeps one account per
+ * address, so no two people can name the same login.
+ */
+const namesTheSignIn = and(
+  eq(field('email'), authEmail()),
+  isAuthEmailOf(field('loginId'), field('email'), RULES_AUTH_EMAIL_DOMAIN),
+);
 
 /** The caller is the person the path is keyed by. */
 const isPathOwner = (variable: string): Cond => and(signedIn(), eq(pathVar(variable), authUid()));
@@ -115,8 +152,12 @@ const filedByApprovedCaller = and(
   eq(field('userEmail'), callerProfile('loginId')),
 );
 
-/** An https address, the local upload endpoint's loopback address, or nothing. */
-const proofAddress = or(eq(field('proofImageUrl'), ''), matches(field('proofImageUrl'), PROOF_URL_PATTERN));
+/** The image host's address for the configured cloud (emulator builds: or the local cloud's), or nothing. */
+const proofAddress = (build: RulesBuild) =>
+  or(
+    eq(field('proofImageUrl'), ''),
+    matches(field('proofImageUrl'), proofUrlPattern(RULES_CLOUD_NAME, build)),
+  );
 
 /** A balance changes by an increment of at most the money ceiling either way. */
 const balanceStep = (name: string, min: number) =>
@@ -289,7 +330,8 @@ function moneyRequestRule(
   };
 }
 
-export const POLICY: readonly MatchRule[] = [
+/** The rules of one build: production's, or the emulators' (which also take loopback proofs). */
+const policyOf = (build: RulesBuild): readonly MatchRule[] => [
   {
     path: 'users/{uid}',
     summary: 'User profiles, keyed by uid.',
@@ -303,6 +345,7 @@ export const POLICY: readonly MatchRule[] = [
               isPathOwner('uid'),
               keysAre(PROFILE_FIELDS),
               eq(field('uid'), authUid()),
+              namesTheSignIn,
               eq(field('role'), 'user'),
               eq(field('status'), 'pending'),
               textsWithin(USER_PROFILE, [
@@ -321,7 +364,7 @@ export const POLICY: readonly MatchRule[] = [
           },
         ],
         denied:
-          'a profile may only be created by its owner, with role "user", status "pending" and the registration fields',
+          'a profile may only be created by its owner, under the address they signed in with and its login id, with role "user", status "pending" and the registration fields',
       },
       update: {
         grants: [
@@ -368,6 +411,7 @@ export const POLICY: readonly MatchRule[] = [
               isPathOwner('uid'),
               keysAre(REGISTRATION),
               eq(field('uid'), authUid()),
+              namesTheSignIn,
               eq(field('status'), 'pending'),
               textsWithin(REGISTRATION_REQUEST, [
                 'fullName',
@@ -383,7 +427,7 @@ export const POLICY: readonly MatchRule[] = [
           },
         ],
         denied:
-          'a registration request may only be filed by its owner, with status "pending" and the registration fields',
+          'a registration request may only be filed by its owner, under the address they signed in with and its login id, with status "pending" and the registration fields',
       },
       update: {
         grants: [
@@ -528,7 +572,7 @@ export const POLICY: readonly MatchRule[] = [
         'proofImageUrl',
         'proofPublicId',
       ]),
-      proofAddress,
+      proofAddress(build),
       filedByApprovedCaller,
       isServerTime(field('createdAt')),
       isServerTime(field('updatedAt')),
@@ -851,6 +895,10 @@ export const POLICY: readonly MatchRule[] = [
   { path: 'referrals/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
   { path: 'voiceGuides/{docId}', summary: 'Unused.', operations: adminReadOnly('this collection') },
 ];
+
+export const PRODUCTION_POLICY = policyOf('production');
+/** What the local cloud enforces, and the Firestore emulator runs as firestore.emulator.rules. */
+export const POLICY = policyOf('emulator');
 
 function pushTokenContent(): Cond {
   return and(

@@ -1,9 +1,10 @@
+import net from 'node:net';
 import WebSocket from 'ws';
 
 import { MAX_WRITES_PER_BATCH } from '../engine/engine';
 import { createTestClient, startTestCloud, type TestClient } from '../testing/harness';
 import type { RunningCloud } from '.';
-import { CLOSE_SLOW_READER, LIMITS } from './limits';
+import { CLOSE_NO_AUTH, CLOSE_SLOW_READER, CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
 
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 
@@ -271,6 +272,59 @@ describe('one client cannot stall the cloud for everyone', () => {
     await expectBystanderServed();
   });
 
+  /** Another customer's connect-and-get: the best of a few tries, so a busy machine's hiccup is not counted. */
+  async function connectAndGetMs(customers: TestClient[]): Promise<number> {
+    let best = Infinity;
+    for (const customer of customers) {
+      const start = performance.now();
+      await customer.store.getDoc(`notes/${customer.uid}`);
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  const freshCustomers = (count: number) =>
+    Promise.all(Array.from({ length: count }, () => createTestClient(cloud.url)));
+
+  it('idle signed-out sockets are closed, and a customer signing in is served meanwhile', async () => {
+    const customers = await freshCustomers(3);
+    const idle = await Promise.all(
+      Array.from({ length: LIMITS.maxAnonymousConnections + 8 }, () => RawClient.open(cloud)),
+    );
+    expect(await connectAndGetMs(customers)).toBeLessThan(1000);
+    await waitUntil(() => idle.every((socket) => socket.closeCode !== null), LIMITS.authDeadlineMs + 5000);
+    for (const socket of idle) expect([CLOSE_NO_AUTH, CLOSE_TRY_AGAIN_LATER]).toContain(socket.closeCode);
+    await Promise.all(customers.map((customer) => customer.dispose()));
+  }, 30_000);
+
+  it('a customer flooding the cloud is slowed down, and others are served in between', async () => {
+    const customers = await freshCustomers(5);
+    const attacker = await createTestClient(cloud.url);
+    const raw = await signedIn(attacker);
+    const deposit = { amount: 1000, method: 'easypaisa', note: 'x'.repeat(200) };
+    for (let i = 0; i < 3000; i += 1) {
+      raw.socket.send(
+        JSON.stringify({
+          id: 100_000 + i,
+          op: 'commit',
+          writes: [{ kind: 'set', path: `flood/${attacker.uid}-${i}`, data: deposit }],
+        }),
+      );
+    }
+    for (let i = 0; i < 300; i += 1) {
+      raw.socket.send(
+        JSON.stringify({ id: 200_000 + i, op: 'query', query: { collection: 'flood', where: [] } }),
+      );
+    }
+    expect(await connectAndGetMs(customers)).toBeLessThan(100);
+    await waitUntil(() => raw.answers.has(200_299), 60_000);
+    const refused = [...raw.answers.values()].filter((a) => a.error?.code === 'resource-exhausted');
+    expect(refused.length).toBeGreaterThan(2000);
+    expect(refused[0]?.error?.message).toMatch(/Too many writes at once from this account/);
+    raw.close();
+    await Promise.all([...customers, attacker].map((client) => client.dispose()));
+  }, 90_000);
+
   it.each([
     ['the app on the web', { origin: APP_ORIGIN }],
     ['a phone or Node client (no Origin)', {}],
@@ -289,6 +343,49 @@ describe('one client cannot stall the cloud for everyone', () => {
     const response = await fetch(`${cloud.url}/health`, { headers: origin ? { origin } : {} });
     expect(response.status).toBe(200);
     if (origin) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('a malformed request is answered, and the cloud stays up', () => {
+  let cloud: RunningCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.close());
+
+  /** Sends the bytes as they are, past any client that would tidy them, and reads the status line. */
+  function sendRaw(text: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(cloud.port, '127.0.0.1', () => socket.end(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    });
+  }
+
+  const upgrade = (target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+  const plain = (method: string, target: string) =>
+    `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`;
+
+  it.each<[string, string, RegExp]>([
+    ['a login page named like a property of every object', plain('GET', '/login-pages/constructor'), / 404 /],
+    ['a login page named __proto__', plain('GET', '/login-pages/__proto__'), / 404 /],
+    ['a login page named toString', plain('GET', '/login-pages/toString'), / 404 /],
+    [
+      'an upload with a bad escape in the cloud name',
+      plain('POST', '/v1_1/%E0%A4%A/image/upload'),
+      / 4\d\d /,
+    ],
+    ['a target that is no address', plain('GET', '//['), / 400 /],
+    ['an absolute target that is no address', plain('GET', 'http://[/'), / 400 /],
+    ['a WebSocket upgrade to a target that is no address', upgrade('//['), /^$|400/],
+    ['a WebSocket upgrade to an absolute target that is no address', upgrade('http://[/'), /^$|400/],
+  ])('%s', async (_name, request, status) => {
+    expect(await sendRaw(request)).toMatch(status);
+    expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
   });
 });
 

@@ -17,7 +17,6 @@ import { TEST_AUTH_HOST, TEST_PROJECT_ID, startTestCloud } from '../testing/harn
 import type { RunningCloud } from '.';
 
 const PASSWORD = 'matrix-password';
-const emailOf = (uid: string) => `${uid}@matrix.velmora.app`;
 
 /** The matrix uses fixed uids, so make those accounts in the emulator (again, if a run left them). */
 async function ensureAccounts(): Promise<void> {
@@ -28,7 +27,12 @@ async function ensureAccounts(): Promise<void> {
     for (const actor of Object.values(MATRIX_ACTORS)) {
       if (!actor) continue;
       await auth.deleteUser(actor.uid).catch(() => undefined);
-      await auth.createUser({ uid: actor.uid, email: emailOf(actor.uid), password: PASSWORD });
+      // An account of another suite may hold the address.
+      await auth
+        .getUserByEmail(actor.email)
+        .then((other) => auth.deleteUser(other.uid))
+        .catch(() => undefined);
+      await auth.createUser({ uid: actor.uid, email: actor.email, password: PASSWORD });
       await auth.setCustomUserClaims(actor.uid, actor.role === null ? null : { role: actor.role });
     }
   } finally {
@@ -55,7 +59,7 @@ describe('access matrix against the local cloud', () => {
       apps.push(app);
       const auth = getAuth(app);
       connectAuthEmulator(auth, `http://${TEST_AUTH_HOST}`, { disableWarnings: true });
-      if (actor) await signInWithEmailAndPassword(auth, emailOf(actor.uid), PASSWORD);
+      if (actor) await signInWithEmailAndPassword(auth, actor.email, PASSWORD);
       const identity = createFirebaseIdentity(auth);
       stores[name] = new LocalDocumentStore({
         url: cloud.url,

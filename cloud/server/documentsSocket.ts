@@ -22,7 +22,15 @@ import {
 } from '../engine';
 import { authorize as defaultAuthorize, type RuleAuth, type RuleOperation } from '../rules/evaluate';
 import type { IdentityVerifier, VerifiedCaller } from '../identity';
-import { CLOSE_SLOW_READER, LIMITS, SLOW_READER_REASON } from './limits';
+import {
+  CLOSE_NO_AUTH,
+  CLOSE_SLOW_READER,
+  CLOSE_TRY_AGAIN_LATER,
+  LIMITS,
+  NO_AUTH_REASON,
+  SLOW_READER_REASON,
+} from './limits';
+import { WriteBuckets } from './writeBuckets';
 import { toWireDocument, type LiveClient, type LiveQueries, type Subscription } from './liveQueries';
 
 function toWireError(error: unknown): WireError {
@@ -49,32 +57,54 @@ function decoding<T>(what: string, decode: () => T): T {
   }
 }
 
+/** Lets everything else the event loop has waiting (other connections, timers, I/O) go first. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Counts connections per signed-in account and signed-out ones, against the limits. */
+/** A signed-out connection, which can be asked to make room for a newer one. */
+interface SignedOutConnection {
+  evict(): void;
+}
+
+/**
+ * Counts connections per signed-in account and signed-out ones per remote address, against
+ * the limits, and keeps each account's write budget.
+ */
 export class ConnectionCounter {
   private readonly perCaller = new Map<string, number>();
-  private anonymous = 0;
+  /** Oldest first: a Set keeps the order things were added in. */
+  private readonly signedOut = new Map<string, Set<SignedOutConnection>>();
+  readonly writes = new WriteBuckets();
 
-  tryEnter(uid: string | null): boolean {
-    if (uid === null) {
-      if (this.anonymous >= LIMITS.maxAnonymousConnections) return false;
-      this.anonymous += 1;
-      return true;
+  /** Always lets the connection in; past the limit the address's oldest signed-out one leaves. */
+  enterSignedOut(connection: SignedOutConnection, address: string): void {
+    const members = this.signedOut.get(address) ?? new Set<SignedOutConnection>();
+    this.signedOut.set(address, members);
+    if (members.size >= LIMITS.maxAnonymousConnections) {
+      const oldest = members.values().next().value as SignedOutConnection;
+      members.delete(oldest);
+      oldest.evict();
     }
+    members.add(connection);
+  }
+
+  leaveSignedOut(connection: SignedOutConnection, address: string): void {
+    const members = this.signedOut.get(address);
+    if (!members?.delete(connection)) return;
+    if (members.size === 0) this.signedOut.delete(address);
+  }
+
+  tryEnter(uid: string): boolean {
     const count = this.perCaller.get(uid) ?? 0;
     if (count >= LIMITS.maxConnectionsPerCaller) return false;
     this.perCaller.set(uid, count + 1);
     return true;
   }
 
-  leave(uid: string | null): void {
-    if (uid === null) {
-      this.anonymous = Math.max(0, this.anonymous - 1);
-      return;
-    }
+  leave(uid: string): void {
     const count = (this.perCaller.get(uid) ?? 1) - 1;
     if (count <= 0) this.perCaller.delete(uid);
     else this.perCaller.set(uid, count);
@@ -110,6 +140,8 @@ export class DocumentsConnection implements LiveClient {
   private readonly subscriptions = new Map<number, Subscription>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private address = 'unknown';
+  private authDeadline: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -121,22 +153,43 @@ export class DocumentsConnection implements LiveClient {
     private readonly authorize: typeof defaultAuthorize = defaultAuthorize,
   ) {}
 
-  /** False when the signed-out connections are at their limit; the caller closes the socket. */
-  admit(): boolean {
-    return this.counter.tryEnter(null);
+  /**
+   * Counts the new connection as signed out, from `address` (the peer's, where one is known),
+   * and gives it a few seconds to say who it is.
+   */
+  admit(address: string | undefined): void {
+    this.address = address ?? 'unknown';
+    this.counter.enterSignedOut(this, this.address);
+    this.authDeadline = setTimeout(() => {
+      this.close();
+      this.socket.close(CLOSE_NO_AUTH, NO_AUTH_REASON);
+    }, LIMITS.authDeadlineMs);
+    (this.authDeadline as unknown as { unref?: () => void }).unref?.();
   }
 
-  /** Messages are handled strictly in order, so an `auth` always applies to what follows it. */
+  /** Closes this signed-out connection to make room for a newer one from its address. */
+  evict(): void {
+    this.close();
+    this.socket.close(CLOSE_TRY_AGAIN_LATER, 'Too many signed-out connections; try again later.');
+  }
+
+  /**
+   * Messages are handled strictly in order, so an `auth` always applies to what follows it,
+   * and one at a time with a turn of the event loop between them, so a connection with a
+   * long queue takes its turn with every other connection instead of before them.
+   */
   receive(raw: string): void {
-    this.queue = this.queue.then(() => this.handleRaw(raw));
+    this.queue = this.queue.then(() => this.handleRaw(raw)).then(nextTurn);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.authDeadline) clearTimeout(this.authDeadline);
     for (const subscription of this.subscriptions.values()) this.live.stop(subscription);
     this.subscriptions.clear();
-    this.counter.leave(this.caller?.uid ?? null);
+    if (this.caller) this.counter.leave(this.caller.uid);
+    else this.counter.leaveSignedOut(this, this.address);
   }
 
   send(body: string): void {
@@ -209,12 +262,14 @@ export class DocumentsConnection implements LiveClient {
     if (Date.now() >= this.caller.expiresAt) {
       throw new ClientError('unauthenticated', 'Your sign-in has expired. Please sign in again.');
     }
-    return { uid: this.caller.uid, role: this.caller.role };
+    return { uid: this.caller.uid, role: this.caller.role, email: this.caller.email };
   }
 
   private async handle(message: ClientMessage, onAnswered: (start: () => void) => void): Promise<unknown> {
     switch (message.op) {
       case 'auth':
+        if (this.authDeadline) clearTimeout(this.authDeadline);
+        this.authDeadline = null;
         return this.authenticate(message.token);
       case 'get': {
         const path = requireDocPath(message.path);
@@ -310,15 +365,16 @@ export class DocumentsConnection implements LiveClient {
       this.caller = next;
       return true;
     }
-    this.counter.leave(before);
-    if (this.counter.tryEnter(after)) {
+    if (before === null) this.counter.leaveSignedOut(this, this.address);
+    else this.counter.leave(before);
+    if (after !== null && this.counter.tryEnter(after)) {
       this.caller = next;
       return true;
     }
     this.caller = null;
     // Signed out is always allowed for a connection that is already open.
-    this.counter.tryEnter(null);
-    return false;
+    this.counter.enterSignedOut(this, this.address);
+    return after === null;
   }
 
   /** After the caller changes, listeners the new caller may not see are ended with an error. */
@@ -383,6 +439,12 @@ export class DocumentsConnection implements LiveClient {
       throw new ClientError('invalid-argument', 'Preconditions must name a document path and a version.');
     }
     const auth = this.ruleAuth();
+    if (!this.counter.writes.take(this.caller?.uid ?? `signed-out ${this.address}`)) {
+      throw new ClientError(
+        'resource-exhausted',
+        `Too many writes at once from this account (at most ${LIMITS.writesPerSecond} a second). Please wait a moment and try again.`,
+      );
+    }
     const decoded: Write[] = writes.map((write, position) => {
       if (!isObject(write)) throw new ClientError('invalid-argument', `Write ${position} is not an object.`);
       const path = requireDocPath(write.path);

@@ -8,11 +8,12 @@ import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
 import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
-import { CLOSE_TRY_AGAIN_LATER, LIMITS } from './limits';
+import { LIMITS } from './limits';
 import { LiveQueries } from './liveQueries';
 import type { PrivilegedStore } from '../../worker/privilegedStore';
 import type { PushRelay } from '../../worker/relays/pushRelay';
 import { serveLoginPage } from './loginPages';
+import { requestUrl } from './requestTarget';
 import { mountWorker, type WorkerMount } from './workerRoutes';
 import { createUploadRoute, uploadSettingsFromEnv, type UploadOptions } from '../uploads';
 import { createOriginPolicy, type OriginPolicy } from '../../worker/origins';
@@ -66,6 +67,11 @@ export interface RunningCloud {
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
+function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(body));
+}
+
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const host = options.host ?? '127.0.0.1';
   assertSafeToTrustEmulator({
@@ -96,24 +102,38 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     baseUrl: () => publicUrl,
   });
 
-  const server = http.createServer((request, response) => {
+  const routes = (request: http.IncomingMessage, response: http.ServerResponse): void => {
     if (!admitOrigin(origins, request, response)) return;
     if (worker.handle(request, response)) return;
     if (request.method === 'GET' && request.url === '/health') {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ ok: true }));
+      sendJson(response, 200, { ok: true });
       return;
     }
     if (serveLoginPage(request, response)) return;
     if (uploads.handle(request, response)) return;
-    response.writeHead(404, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ error: 'Not found' }));
+    sendJson(response, 404, { error: 'Not found' });
+  };
+  const server = http.createServer((request, response) => {
+    // Every route below reads the target as a URL; one that is none is the client's mistake.
+    if (!requestUrl(request)) {
+      response.setHeader('connection', 'close');
+      sendJson(response, 400, { error: 'The request target is not a valid address.' });
+      return;
+    }
+    try {
+      routes(request, response);
+    } catch (error) {
+      // One bad request must never end the cloud for everyone else.
+      console.error(`Request ${request.method ?? ''} ${request.url ?? ''} failed`, error);
+      if (!response.headersSent) sendJson(response, 500, { error: 'The local cloud failed.' });
+      else response.destroy();
+    }
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxMessageBytes });
   server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
-    if (pathname !== DOCUMENTS_SOCKET_PATH) {
+    socket.on('error', () => socket.destroy());
+    if (requestUrl(request)?.pathname !== DOCUMENTS_SOCKET_PATH) {
       socket.destroy();
       return;
     }
@@ -124,9 +144,14 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       );
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
+    try {
+      sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
+    } catch (error) {
+      console.error('WebSocket upgrade failed', error);
+      socket.destroy();
+    }
   });
-  sockets.on('connection', (ws) => {
+  sockets.on('connection', (ws, request: http.IncomingMessage) => {
     const connection = new DocumentsConnection(
       ws,
       engine,
@@ -136,10 +161,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       StoreTimestamp.now,
       options.authorize,
     );
-    if (!connection.admit()) {
-      ws.close(CLOSE_TRY_AGAIN_LATER, 'Too many signed-out connections; try again later.');
-      return;
-    }
+    connection.admit(request.socket.remoteAddress);
     ws.on('message', (data) => connection.receive(data.toString()));
     ws.on('close', () => connection.close());
     ws.on('error', () => ws.terminate());

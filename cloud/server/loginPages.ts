@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { requestUrl } from './requestTarget';
+
 /** Where the local stack serves its stand-in exchange login pages. */
 export const LOGIN_PAGES_PATH = '/login-pages';
 
@@ -31,14 +33,16 @@ const FILES: Record<string, { file: string; type: string }> = {
 /** Answers GET requests under `/login-pages/`; false for every other request. */
 export function serveLoginPage(request: http.IncomingMessage, response: http.ServerResponse): boolean {
   if (request.method !== 'GET') return false;
-  const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+  const pathname = requestUrl(request)?.pathname ?? '';
   if (pathname === LOGIN_PAGES_PATH) {
     response.writeHead(301, { location: `${LOGIN_PAGES_PATH}/` });
     response.end();
     return true;
   }
   if (!pathname.startsWith(`${LOGIN_PAGES_PATH}/`)) return false;
-  const entry = FILES[pathname.slice(LOGIN_PAGES_PATH.length + 1)];
+  const name = pathname.slice(LOGIN_PAGES_PATH.length + 1);
+  // Own keys only: `constructor` or `__proto__` must not reach the table's prototype.
+  const entry = Object.hasOwn(FILES, name) ? FILES[name] : undefined;
   if (!entry) return false;
   fs.readFile(path.join(FOLDER, entry.file), (error, body) => {
     if (error) {

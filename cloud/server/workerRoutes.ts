@@ -8,7 +8,9 @@ import type { PushRelay } from '../../worker/relays/pushRelay';
 import { createEngineStore } from './engineStore';
 import type { DocumentEngine } from '../engine';
 import type { IdentityVerifier } from '../identity';
+import { RULES_AUTH_EMAIL_DOMAIN } from '../rules/policy';
 import { PUSH_OUTBOX_PAGE } from './pushOutboxPage';
+import { requestUrl } from './requestTarget';
 
 export const PUSH_OUTBOX_JSON_PATH = '/dev/push-outbox.json';
 export const PUSH_OUTBOX_PAGE_PATH = '/dev/push-outbox';
@@ -47,17 +49,19 @@ export function mountWorker(options: {
     verifier: {
       async verify(idToken) {
         const caller = await options.identity.verify(idToken);
-        return { uid: caller.uid, role: caller.role };
+        return { uid: caller.uid, role: caller.role, email: caller.email };
       },
     },
     relay: options.relay ?? outbox,
+    authEmailDomain: RULES_AUTH_EMAIL_DOMAIN,
     onPush: outbox.record,
   });
   return {
     handlers,
     outbox,
     handle(request, response) {
-      const url = new URL(request.url ?? '/', 'http://local');
+      const url = requestUrl(request);
+      if (!url) return false;
       const route = workerRoute(url.pathname);
       if (route) {
         serveWorkerRequest(handlers, route, request, response).catch((error: unknown) => {

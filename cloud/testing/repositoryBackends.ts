@@ -28,6 +28,8 @@ import { TEST_AUTH_HOST, createTestClient, setRole, signUpTestAccount, startTest
 
 export interface RepositoryClient {
   uid: string | null;
+  /** The address the client signed in with; null when signed out. */
+  email: string | null;
   store: DocumentStore;
   identity: Identity;
 }
@@ -118,16 +120,18 @@ async function openFirestore(host: string, projectId: string): Promise<Repositor
       const db = getFirestore(app);
       connectFirestoreEmulator(db, hostname!, Number(port));
       let uid: string | null = null;
+      let email: string | null = null;
       if (!options.anonymous) {
         const tag = `${Date.now().toString(36)}-${clients}-${Math.random().toString(36).slice(2, 8)}`;
-        const credential = await signUpTestAccount(auth, `repo-${tag}@test.velmora.app`, 'test-password-1');
+        email = `repo-${tag}@test.velmora.app`;
+        const credential = await signUpTestAccount(auth, email, 'test-password-1');
         uid = credential.user.uid;
         if (options.role === 'admin') {
           await setRole(uid, 'admin');
           await credential.user.getIdToken(true);
         }
       }
-      return { uid, store: new FirestoreDocumentStore(db), identity: createFirebaseIdentity(auth) };
+      return { uid, email, store: new FirestoreDocumentStore(db), identity: createFirebaseIdentity(auth) };
     },
     async seed(path, data) {
       await admin.doc(path).set(toAdmin(data) as DocumentData);

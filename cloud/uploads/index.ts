@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { decodeSegment, requestUrl } from '../server/requestTarget';
 import { CONTENT_TYPES, sniffImageType, type ImageType } from './imageTypes';
 
 /**
@@ -17,6 +18,12 @@ export interface UploadOptions {
   cloudNames: readonly string[];
   presets: readonly string[];
   maxBytes: number;
+  /** Uploads read at once; later ones wait their turn. */
+  maxConcurrent: number;
+  /** Uploads that may wait for a turn; past that they are refused with 429. */
+  maxWaiting: number;
+  /** All stored images together; past it uploads are refused with 507. */
+  maxStoredBytes: number;
   /** Where this server is reached; the start of every `secure_url`. */
   baseUrl: () => string;
 }
@@ -25,6 +32,9 @@ export const DEFAULT_UPLOAD_SETTINGS = {
   cloudNames: ['velmoralocal'],
   presets: ['tarvik_proofs'],
   maxBytes: 10 * 1024 * 1024,
+  maxConcurrent: 4,
+  maxWaiting: 32,
+  maxStoredBytes: 1024 * 1024 * 1024,
 } as const;
 
 const UPLOAD_PATH = /^\/v1_1\/([^/]+)\/image\/upload\/?$/;
@@ -44,10 +54,26 @@ export class UploadRejected extends Error {
 
 interface ParsedForm {
   fields: Map<string, string>;
-  fileBytes: Buffer | null;
+  /** A file part, already on disk (or in memory without a folder). */
+  filePart: StagedFile | null;
 }
 
-function readForm(request: http.IncomingMessage, maxBytes: number): Promise<ParsedForm> {
+/** An image on its way in: on disk under a temporary name, or in memory without a folder. */
+interface StagedFile {
+  size: number;
+  /** Enough of its first bytes to recognise the type. */
+  head: Buffer;
+  tempPath: string | null;
+  bytes: Buffer | null;
+}
+
+const HEAD_BYTES = 64;
+
+function readForm(
+  request: http.IncomingMessage,
+  maxBytes: number,
+  dir: string | undefined,
+): Promise<ParsedForm> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
@@ -67,8 +93,9 @@ function readForm(request: http.IncomingMessage, maxBytes: number): Promise<Pars
       return;
     }
     const fields = new Map<string, string>();
-    let fileBytes: Buffer | null = null;
+    let filePart: StagedFile | null = null;
     let failure: UploadRejected | null = null;
+    let pendingWrite: Promise<void> = Promise.resolve();
     const fail = (error: UploadRejected) => {
       failure ??= error;
     };
@@ -77,25 +104,72 @@ function readForm(request: http.IncomingMessage, maxBytes: number): Promise<Pars
       else fields.set(name, value);
     });
     parser.on('file', (name, stream) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(new UploadRejected(413, 'File size too large.')));
-      stream.on('end', () => {
-        if (name === 'file') fileBytes = Buffer.concat(chunks);
-      });
+      if (name !== 'file') {
+        stream.resume();
+        return;
+      }
+      pendingWrite = stageStream(stream, dir).then(
+        (staged) => {
+          filePart = staged;
+        },
+        () => fail(new UploadRejected(500, 'Upload failed.')),
+      );
     });
     parser.on('filesLimit', () => fail(new UploadRejected(400, 'Only one file per upload.')));
     parser.on('partsLimit', () => fail(new UploadRejected(400, 'Too many form parts.')));
     parser.on('error', () => reject(new UploadRejected(400, 'The upload form could not be read.')));
-    parser.on('close', () => (failure ? reject(failure) : resolve({ fields, fileBytes })));
+    parser.on('close', () => {
+      void pendingWrite.then(() => {
+        if (!failure) resolve({ fields, filePart });
+        else {
+          discard(filePart);
+          reject(failure);
+        }
+      });
+    });
     request.pipe(parser);
   });
+}
+
+/** Writes a file part through to disk as it arrives, keeping only its first bytes in memory. */
+async function stageStream(stream: NodeJS.ReadableStream, dir: string | undefined): Promise<StagedFile> {
+  let head = Buffer.alloc(0);
+  let size = 0;
+  const chunks: Buffer[] = [];
+  const tempPath = dir ? path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`) : null;
+  const out = tempPath ? fs.createWriteStream(tempPath, { flags: 'wx' }) : null;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      if (!out) chunks.push(chunk);
+      else if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve));
+    }
+    if (out)
+      await new Promise<void>((resolve, reject) =>
+        out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+      );
+  } catch (error) {
+    out?.destroy();
+    if (tempPath) fs.rmSync(tempPath, { force: true });
+    throw error;
+  }
+  return { size, head, tempPath, bytes: out ? null : Buffer.concat(chunks) };
+}
+
+function discard(file: StagedFile | null): void {
+  if (file?.tempPath) fs.rmSync(file.tempPath, { force: true });
 }
 
 function decodeDataUri(value: string): Buffer {
   if (!DATA_URI.test(value))
     throw new UploadRejected(400, 'Invalid file: send an image file or a base64 data URI.');
   return Buffer.from(value.slice(value.indexOf(',') + 1), 'base64');
+}
+
+function inMemory(bytes: Buffer): StagedFile {
+  return { size: bytes.length, head: bytes.subarray(0, HEAD_BYTES), tempPath: null, bytes };
 }
 
 function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
@@ -108,13 +182,63 @@ export interface UploadRoute {
   handle(request: http.IncomingMessage, response: http.ServerResponse): boolean;
 }
 
+/** A slot per upload read at once; the rest wait in line, and past the line are refused. */
+class UploadTurns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly maxRunning: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** Resolves with the release function when it is this upload's turn; null when the line is full. */
+  take(): Promise<() => void> | null {
+    if (this.running < this.maxRunning) {
+      this.running += 1;
+      return Promise.resolve(this.releaser());
+    }
+    if (this.waiting.length >= this.maxWaiting) return null;
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.releaser())));
+  }
+
+  private releaser(): () => void {
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    };
+  }
+}
+
+function storedBytesIn(dir: string): number {
+  return fs
+    .readdirSync(dir)
+    .filter((name) => STORED_NAME.test(name))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+}
+
 export function createUploadRoute(options: UploadOptions): UploadRoute {
   const memory = new Map<string, Buffer>();
-  if (options.dir) fs.mkdirSync(options.dir, { recursive: true });
+  if (options.dir) {
+    fs.mkdirSync(options.dir, { recursive: true });
+    // Parts left behind by a cloud that stopped mid-upload.
+    for (const name of fs.readdirSync(options.dir)) {
+      if (name.startsWith('.incoming-')) fs.rmSync(path.join(options.dir, name), { force: true });
+    }
+  }
+  let storedBytes = options.dir ? storedBytesIn(options.dir) : 0;
+  const turns = new UploadTurns(options.maxConcurrent, options.maxWaiting);
 
-  function store(name: string, bytes: Buffer): void {
-    if (options.dir) fs.writeFileSync(path.join(options.dir, name), bytes, { flag: 'wx' });
-    else memory.set(name, bytes);
+  function store(name: string, file: StagedFile): void {
+    if (file.tempPath && options.dir) fs.renameSync(file.tempPath, path.join(options.dir, name));
+    else if (options.dir)
+      fs.writeFileSync(path.join(options.dir, name), file.bytes ?? Buffer.alloc(0), { flag: 'wx' });
+    else memory.set(name, file.bytes ?? Buffer.alloc(0));
+    storedBytes += file.size;
   }
 
   function load(name: string): Buffer | null {
@@ -132,7 +256,15 @@ export function createUploadRoute(options: UploadOptions): UploadRoute {
     if (Number.isFinite(declared) && declared > options.maxBytes * 1.4 + 64 * 1024) {
       throw new UploadRejected(413, 'File size too large.');
     }
-    const { fields, fileBytes } = await readForm(request, options.maxBytes);
+    const { fields, filePart } = await readForm(request, options.maxBytes, options.dir);
+    try {
+      return accept(fields, filePart);
+    } finally {
+      discard(filePart);
+    }
+  }
+
+  function accept(fields: Map<string, string>, filePart: StagedFile | null): Record<string, unknown> {
     const preset = fields.get('upload_preset') ?? '';
     if (!preset) throw new UploadRejected(400, 'Upload preset must be specified when using unsigned upload.');
     if (!options.presets.includes(preset))
@@ -141,39 +273,56 @@ export function createUploadRoute(options: UploadOptions): UploadRoute {
     if (folder && (folder.length > 200 || !FOLDER.test(folder)))
       throw new UploadRejected(400, 'Invalid folder name.');
     const text = fields.get('file');
-    const bytes = fileBytes ?? (text !== undefined ? decodeDataUri(text) : null);
-    if (!bytes || bytes.length === 0) throw new UploadRejected(400, 'Missing required parameter - file');
-    if (bytes.length > options.maxBytes) throw new UploadRejected(413, 'File size too large.');
-    const type: ImageType | null = sniffImageType(bytes);
+    const file = filePart ?? (text !== undefined ? inMemory(decodeDataUri(text)) : null);
+    if (!file || file.size === 0) throw new UploadRejected(400, 'Missing required parameter - file');
+    if (file.size > options.maxBytes) throw new UploadRejected(413, 'File size too large.');
+    const type: ImageType | null = sniffImageType(file.head);
     if (!type) throw new UploadRejected(400, 'Invalid image file.');
+    if (storedBytes + file.size > options.maxStoredBytes) {
+      throw new UploadRejected(507, 'Upload storage is full. Please try again later.');
+    }
     const id = randomBytes(16).toString('hex');
     const name = `${id}.${type.format}`;
-    store(name, bytes);
+    store(name, file);
     return {
       public_id: folder ? `${folder}/${id}` : id,
       secure_url: `${options.baseUrl()}/uploads/${name}`,
       format: type.format,
       resource_type: 'image',
-      bytes: bytes.length,
+      bytes: file.size,
       folder,
     };
   }
 
   return {
     handle(request, response) {
-      const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+      const pathname = requestUrl(request)?.pathname ?? '';
       const target = UPLOAD_PATH.exec(pathname);
       if (target && request.method === 'POST') {
-        upload(decodeURIComponent(target[1] ?? ''), request).then(
-          (answer) => sendJson(response, 200, answer),
-          (error: unknown) => {
-            const rejected =
-              error instanceof UploadRejected ? error : new UploadRejected(500, 'Upload failed.');
-            // Stop reading a body we refused, but let the answer reach the client first.
-            response.setHeader('connection', 'close');
-            sendJson(response, rejected.status, { error: { message: rejected.message } });
-          },
-        );
+        const refuse = (rejected: UploadRejected) => {
+          // Stop reading a body we refused, but let the answer reach the client first.
+          response.setHeader('connection', 'close');
+          sendJson(response, rejected.status, { error: { message: rejected.message } });
+        };
+        const turn = turns.take();
+        if (!turn) {
+          // Read and drop the body, so the client gets the answer instead of a broken pipe.
+          request.resume();
+          sendJson(response, 429, { error: { message: 'Too many uploads at once. Please try again.' } });
+          return true;
+        }
+        void turn.then((release) => {
+          response.once('close', release);
+          upload(decodeSegment(target[1] ?? '') ?? '', request)
+            .then(
+              (answer) => sendJson(response, 200, answer),
+              (error: unknown) => {
+                if (!(error instanceof UploadRejected)) console.error('Upload failed', error);
+                refuse(error instanceof UploadRejected ? error : new UploadRejected(500, 'Upload failed.'));
+              },
+            )
+            .finally(release);
+        });
         return true;
       }
       if (pathname.startsWith('/uploads/') && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -203,10 +352,16 @@ export function uploadSettingsFromEnv(
 ): Omit<UploadOptions, 'dir' | 'baseUrl'> {
   const cloudName = vars.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME?.trim();
   const preset = vars.EXPO_PUBLIC_CLOUDINARY_UPLOAD_PRESET?.trim();
-  const maxBytes = Number(vars.UPLOAD_MAX_BYTES);
+  const positive = (text: string | undefined, fallback: number) => {
+    const n = Number(text);
+    return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+  };
   return {
     cloudNames: cloudName ? [cloudName] : [...DEFAULT_UPLOAD_SETTINGS.cloudNames],
     presets: preset ? [preset] : [...DEFAULT_UPLOAD_SETTINGS.presets],
-    maxBytes: Number.isSafeInteger(maxBytes) && maxBytes > 0 ? maxBytes : DEFAULT_UPLOAD_SETTINGS.maxBytes,
+    maxBytes: positive(vars.UPLOAD_MAX_BYTES, DEFAULT_UPLOAD_SETTINGS.maxBytes),
+    maxConcurrent: DEFAULT_UPLOAD_SETTINGS.maxConcurrent,
+    maxWaiting: DEFAULT_UPLOAD_SETTINGS.maxWaiting,
+    maxStoredBytes: positive(vars.UPLOAD_MAX_STORED_BYTES, DEFAULT_UPLOAD_SETTINGS.maxStoredBytes),
   };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -152,4 +153,78 @@ describe('with a data folder', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('an upload storm', () => {
+  const MiB = 1024 * 1024;
+
+  /** Heap and buffers together: what a burst of bodies held in memory would grow. */
+  const used = () => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+
+  it('takes a few at a time, streams them to disk and stops at the stored limit', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-storm-'));
+    const storm = await startTestCloud({
+      dataDir,
+      uploads: { maxBytes: 10 * MiB, maxStoredBytes: 100 * MiB },
+    });
+    try {
+      // One body shared by every request, written as it is: the client side adds no copies.
+      const boundary = 'storm-boundary';
+      const parts = [
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="upload_preset"\r\n\r\ntarvik_proofs\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\n` +
+            'Content-Type: image/png\r\n\r\n',
+        ),
+        Buffer.concat([makePng(), Buffer.alloc(10 * MiB - 1024)]),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ];
+      const length = parts.reduce((sum, part) => sum + part.length, 0);
+      const post = () =>
+        new Promise<number>((resolve) => {
+          const request = http.request(
+            `${storm.url}/v1_1/velmoralocal/image/upload`,
+            {
+              method: 'POST',
+              agent: false,
+              headers: {
+                'content-type': `multipart/form-data; boundary=${boundary}`,
+                'content-length': length,
+              },
+            },
+            (response) => {
+              response.resume();
+              response.on('end', () => resolve(response.statusCode ?? 0));
+            },
+          );
+          request.on('error', () => resolve(0));
+          for (const part of parts) request.write(part);
+          request.end();
+        });
+      global.gc?.();
+      const before = used();
+      let peak = 0;
+      const sampler = setInterval(() => (peak = Math.max(peak, used() - before)), 10);
+      const statuses = await Promise.all(Array.from({ length: 100 }, post));
+      clearInterval(sampler);
+      const count = (status: number) => statuses.filter((s) => s === status).length;
+      // The bodies of 100 uploads are 1 GiB; held at once they would show here.
+      expect(peak).toBeLessThan(256 * MiB);
+      expect(count(200)).toBeGreaterThan(0);
+      expect(count(200)).toBeLessThanOrEqual(10);
+      expect(count(429)).toBeGreaterThan(0);
+      expect(count(200) + count(429) + count(507)).toBe(100);
+      const stored = fs
+        .readdirSync(path.join(dataDir, 'uploads'))
+        .reduce((sum, name) => sum + fs.statSync(path.join(dataDir, 'uploads', name)).size, 0);
+      expect(stored).toBeLessThanOrEqual(100 * MiB);
+      expect((await fetch(`${storm.url}/health`)).status).toBe(200);
+    } finally {
+      await storm.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -4,11 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from './settings';
+import { exitOf } from './partsTogether';
 
 export interface AuthEmulator {
   host: string; // "127.0.0.1:9099"
   pid: number | undefined;
   stop(): Promise<void>;
+  /** Settles with how the process ended, whether it was stopped or died by itself. */
+  exited: Promise<string>;
 }
 
 export async function isReachable(url: string): Promise<boolean> {
@@ -84,6 +87,7 @@ export async function startAuthEmulator(options: {
 
   let stopped: Promise<void> | null = null;
   return {
+    exited: exitOf(child),
     host,
     pid: child.pid,
     stop() {

@@ -9,8 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from './settings';
+import { exitOf } from './partsTogether';
 
-export const FIRESTORE_RULES_FILE = path.join(REPO_ROOT, 'firestore.rules');
+/** The emulators' build of the rules: production's, plus the local cloud's loopback proof addresses. */
+export const FIRESTORE_RULES_FILE = path.join(REPO_ROOT, 'firestore.emulator.rules');
 const JAR_IN_SDK = path.join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const MIN_JAVA = 17;
 
@@ -19,6 +21,8 @@ export interface FirestoreEmulator {
   websocketPort: number;
   pid: number | undefined;
   stop(): Promise<void>;
+  /** Settles with how the process ended, whether it was stopped or died by itself. */
+  exited: Promise<string>;
 }
 
 export class FirestoreEmulatorMissing extends Error {
@@ -200,6 +204,7 @@ export async function startFirestoreEmulator(options: {
 
   let stopped: Promise<void> | null = null;
   return {
+    exited: exitOf(child),
     host,
     websocketPort: options.websocketPort,
     pid: child.pid,

@@ -1,5 +1,5 @@
 import { isValidAmount, MAX_AMOUNT_PKR } from './money';
-import { isProofUrl } from './identifiers';
+import { isProofUrl, proofUrlPattern } from './identifiers';
 import {
   buildDepositRequest,
   buildTarvikAccount,
@@ -125,16 +125,26 @@ describe('money and proof addresses', () => {
     ['1000', false],
   ])('amount %p valid: %p', (amount, valid) => expect(isValidAmount(amount)).toBe(valid));
 
-  it.each([
-    ['https://res.cloudinary.com/velmora/image/upload/v1/proof.png', true],
-    ['http://127.0.0.1:8787/uploads/velmoralocal/proof.png', true],
-    ['http://localhost:8787/uploads/x.png', true],
-    ['', true],
-    ['http://example.com/proof.png', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['proof', false],
-    ['https://', false],
-    ['https://x.png javascript:alert(1)', false],
-  ])('%j is a proof address: %p', (url, ok) => expect(isProofUrl(url)).toBe(ok));
+  it.each<[string, boolean, boolean]>([
+    ['https://res.cloudinary.com/velmora/image/upload/v1/proof.png', true, true],
+    ['https://res.cloudinary.com/other/image/upload/v1/proof.png', false, false],
+    ['https://res.cloudinary.com.evil.test/velmora/proof.png', false, false],
+    ['https://evil.test/velmora/proof.png', false, false],
+    ['http://127.0.0.1:8787/uploads/velmoralocal/proof.png', false, true],
+    ['http://localhost:8787/uploads/x.png', false, true],
+    ['', true, true],
+    ['http://example.com/proof.png', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:text/html,<script>alert(1)</script>', false, false],
+    ['proof', false, false],
+    ['https://', false, false],
+    ['https://res.cloudinary.com/velmora/x.png javascript:alert(1)', false, false],
+  ])('%j is a proof address in production: %p, on the emulators: %p', (url, production, emulator) => {
+    expect(isProofUrl(url, 'velmora', 'production')).toBe(production);
+    expect(isProofUrl(url, 'velmora', 'emulator')).toBe(emulator);
+  });
+
+  it('refuses a cloud name that would change the pattern', () => {
+    expect(() => proofUrlPattern('a.b|c', 'production')).toThrow(/not an image host cloud name/);
+  });
 });

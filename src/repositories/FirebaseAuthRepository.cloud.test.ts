@@ -17,14 +17,15 @@ import type { RunningCloud } from '../../cloud/server';
 import { docPaths } from '@/data';
 import { createAutoIdAssignmentService } from '@/services/autoIdAssignmentService';
 
-import { INVALID_LOGIN_ID_MESSAGE } from '@/data/identifiers';
+import { DEFAULT_AUTH_EMAIL_DOMAIN, INVALID_LOGIN_ID_MESSAGE } from '@/data/identifiers';
 import { FirebaseAuthRepository, type AutoAssignmentClient } from './FirebaseAuthRepository';
 
 // The app's own handles are not used here: each test client brings its own.
 jest.mock('@/config/backend', () => ({ identity: {}, documentStore: {} }));
 jest.mock('@/config/env', () => ({ env: { autoAssignWorkerUrl: '' } }));
 
-const DOMAIN = 'signin.test.velmora.app';
+// The access rules accept the sign-in addresses of the build's domain only.
+const DOMAIN = DEFAULT_AUTH_EMAIL_DOMAIN;
 const NO_WORKER: AutoAssignmentClient = { requestAutoAssignment: async () => null };
 
 let cloud: RunningCloud;

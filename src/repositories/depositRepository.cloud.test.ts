@@ -94,7 +94,7 @@ async function seedDeposit(
       userEmail: '03001234567',
       amount,
       method: 'jazzcash',
-      proofImageUrl: 'https://img.example/p.png',
+      proofImageUrl: 'https://res.cloudinary.com/velmoralocal/image/upload/v1/p.png',
       proofPublicId: 'velmora/proofs/p',
       ...request,
     }),
@@ -604,7 +604,7 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
             performedBy: admins[0].uid,
             amount: 700,
             proofPublicId: publicId,
-            proofImageUrl: 'https://img.example/p.png',
+            proofImageUrl: 'https://res.cloudinary.com/velmoralocal/image/upload/v1/p.png',
             cloudinaryCleanup: cleanup,
           }),
         ]);

@@ -58,7 +58,8 @@ async function pendingCustomer(store: PrivilegedStore, withToken = true): Promis
   const registered = {
     uid,
     fullName: 'Ali Khan',
-    loginId: uid.toLowerCase(),
+    // An address typed as the login id is its own sign-in address.
+    loginId: account.email,
     email: account.email,
     phoneNumber: '03001234567',
     whatsappNumber: '',
@@ -233,6 +234,13 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
         ['no entry is available', 409, 'NO_ID_AVAILABLE', WORKER_MESSAGES.noIdAvailable, 'pending'],
         ['the request is not pending', 409, 'NOT_PENDING', WORKER_MESSAGES.notPending, 'rejected'],
         ['the request asks for another uid', 403, 'NOT_ALLOWED', WORKER_MESSAGES.notOwnUid, 'pending'],
+        [
+          "the profile claims another person's login",
+          403,
+          'NOT_ALLOWED',
+          WORKER_MESSAGES.notOwnLogin,
+          'pending',
+        ],
       ])('refuses readably and changes nothing when %s', async (situation, status, code, error, stored) => {
         const customer = await pendingCustomer(leg.store);
         const other = await pendingCustomer(leg.store);
@@ -240,6 +248,11 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
           await seed(leg.store, {
             [docPaths.registrationRequest(customer.uid)]: { uid: customer.uid, status: stored },
           });
+        }
+        if (situation === "the profile claims another person's login") {
+          const claimed = { fullName: 'Ali Khan', loginId: 'ali.demo', email: 'ali.demo@login.velmora.app' };
+          const profile = await read(leg.store, docPaths.user(customer.uid));
+          await seed(leg.store, { [docPaths.user(customer.uid)]: { ...profile, ...claimed } });
         }
         const [entry] = situation === 'no entry is available' ? [] : await addPoolEntries(leg.store, [5]);
         const uid = situation === 'the request asks for another uid' ? other.uid : customer.uid;

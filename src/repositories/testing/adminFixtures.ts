@@ -25,13 +25,13 @@ export function clientsOf(cloudUrl: () => string): Clients {
 
 /** A customer who registered as the app does: profile and pending request in one batch. */
 export async function registerCustomer(
-  signUp: () => Promise<{ uid: string | null; store: DocumentStore }>,
+  signUp: () => Promise<{ uid: string | null; email: string | null; store: DocumentStore }>,
   fullName = 'Ali Khan',
 ): Promise<string> {
   const customer = await signUp();
   const uid = customer.uid!;
-  const loginId = `0300${uid.slice(0, 7).toLowerCase()}`;
-  const identity = { uid, fullName, loginId, email: `${loginId}@login.velmora.app` };
+  // The profile names the sign-in: an address typed as the login id is its own address.
+  const identity = { uid, fullName, loginId: customer.email!, email: customer.email! };
   await customer.store
     .batch()
     .set(docPaths.user(uid), buildUserProfile(identity))

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { colors, radius, showAlert, spacing, typography } from '@/ui';
 
-import { autofillStatusText, buildAutofillScript, parseAutofillReport } from './autofillScript';
+import { autofillScriptFor, autofillStatusText, parseAutofillReport } from './autofillScript';
 import { ExchangeTopBar } from './ExchangeTopBar';
 import { HOME_TAB, type ExchangePageProps } from './exchangePageProps';
 import { isPlatformPage } from './platformAddress';
@@ -16,21 +16,16 @@ export function ExchangePage({ label, address, username, password }: ExchangePag
   const pageUrl = useRef(address.url);
   const [pageLoading, setPageLoading] = useState(true);
   const [status, setStatus] = useState('');
-  // The script carries the credentials, so even the web view's own injection at the end of
-  // every page load checks the page's host before it touches anything.
-  const script = useMemo(
-    () => buildAutofillScript(username, password, address.host),
-    [username, password, address.host],
-  );
-
+  // The script carries the credentials, so it is never the web view's injectedJavaScript (which
+  // runs on every page loaded): the app injects it after its own check of the loaded page.
   const injectCredentials = useCallback(() => {
     if (!username || !password) {
       showAlert('Credentials missing', 'Admin has not assigned your Velmora username/password yet.');
       return;
     }
-    if (!isPlatformPage(pageUrl.current, address)) return;
-    webView.current?.injectJavaScript(script);
-  }, [username, password, address, script]);
+    const script = autofillScriptFor(pageUrl.current, address, username, password);
+    if (script) webView.current?.injectJavaScript(script);
+  }, [username, password, address]);
 
   const onLoadStart = useCallback(({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
     pageUrl.current = nativeEvent.url;
@@ -75,7 +70,6 @@ export function ExchangePage({ label, address, username, password }: ExchangePag
           thirdPartyCookiesEnabled
           // Any web origin opens inside; other schemes (tel:, intent:) go to the system.
           originWhitelist={['http://*', 'https://*']}
-          injectedJavaScript={script}
           automaticallyAdjustContentInsets={false}
           contentInsetAdjustmentBehavior="never"
           overScrollMode="never"

@@ -58,7 +58,7 @@ type Handler = (event: unknown) => void;
 const page = () =>
   mockWebView.props as {
     source: { uri: string };
-    injectedJavaScript: string;
+    injectedJavaScript?: string;
     onLoadStart: Handler;
     onLoadEnd: Handler;
     onMessage: Handler;
@@ -109,7 +109,8 @@ it('loads the login page, fills it on the platform host and reports what the pag
   render(<PlatformWebViewScreen platformId="zolpan_live" />);
   deliver(LOGIN);
   expect(page().source.uri).toBe('https://zolpan.live/Users/Login');
-  expect(page().injectedJavaScript).toContain('"p\\"w"');
+  // Never run by the web view itself on whatever page it loads: only injected after a check.
+  expect(page().injectedJavaScript).toBeUndefined();
   expect(screen.getByText('Auto-fill enabled • waiting')).toBeOnTheScreen();
   expect(screen.getByText('Loading login page...')).toBeOnTheScreen();
 
@@ -117,6 +118,8 @@ it('loads the login page, fills it on the platform host and reports what the pag
   expect(screen.queryByText('Loading login page...')).toBeNull();
   expect(mockWebView.inject).toHaveBeenCalledTimes(1);
   expect(mockWebView.inject.mock.calls[0]?.[0]).toContain('"velmo_1"');
+  expect(mockWebView.inject.mock.calls[0]?.[0]).toContain('"p\\"w"');
+  expect(mockWebView.inject.mock.calls[0]?.[0]).toContain('!== "https://zolpan.live"');
 
   message('https://m.zolpan.live/Users/Login', 'not json');
   message('https://m.zolpan.live/Users/Login', JSON.stringify({ type: 'OTHER', usernameFound: true }));
@@ -140,6 +143,9 @@ it('leaves pages of other hosts alone and keeps the last status', () => {
   expect(screen.getByText('Loading login page...')).toBeOnTheScreen();
   navigate('onLoadEnd', 'https://evilzolpan.live/phish');
   fireEvent.press(screen.getByRole('button', { name: 'Fill' }));
+  // The platform's own host over plain http is not the platform.
+  navigate('onLoadEnd', 'http://zolpan.live/Users/Login');
+  fireEvent.press(screen.getByRole('button', { name: 'Fill' }));
   message('https://evilzolpan.live/phish', REPORT);
   expect(mockWebView.inject).not.toHaveBeenCalled();
   expect(screen.getByText('Auto-fill enabled • username found, password found')).toBeOnTheScreen();
@@ -152,7 +158,8 @@ it('shows a failed page load, follows new credentials and closes when they are r
   expect(alertSpy).toHaveBeenCalledWith('Page error', 'Could not load Velmora Live.', undefined);
 
   deliver({ ...LOGIN, password: 'new-pass' });
-  expect(page().injectedJavaScript).toContain('"new-pass"');
+  navigate('onLoadEnd', 'https://zolpan.live/Users/Login');
+  expect(mockWebView.inject.mock.calls.at(-1)?.[0]).toContain('"new-pass"');
   deliver(null);
   expect(screen.getByText('Credentials Not Assigned')).toBeOnTheScreen();
 });

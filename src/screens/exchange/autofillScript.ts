@@ -1,3 +1,5 @@
+import { isPlatformPage, parseWebAddress, type WebAddress } from './platformAddress';
+
 /** The `type` of the report the auto-fill script posts back to the app. */
 export const AUTOFILL_MESSAGE_TYPE = 'AUTOFILL_ATTEMPTED';
 
@@ -43,25 +45,22 @@ const PASSWORD_SELECTORS = [
 
 /**
  * The page script that fills an exchange login form and reports what it found. It runs inside the
- * exchange page, so it is plain ES5 with no outside references. With `allowedHost` (a host as
- * `platformHost` gives it) the script does nothing on a page of any other host: the web view
- * injects it at the end of every page load, also after a link has left the platform's site.
+ * exchange page, so it is plain ES5 in strict mode with no outside references. The app injects it
+ * only into a page its own check found on the platform (`autofillScriptFor`); with `pageOrigin`
+ * the script also stops, before it touches anything, when the page has moved to another origin
+ * since. That test reads only `location.origin`, which no page can redefine, and compares with
+ * `!==`: no function the page could have replaced (`String`, `slice`, ...) runs before it.
  */
 export function buildAutofillScript(
   username: string | null | undefined,
   password: string | null | undefined,
-  allowedHost?: string,
+  pageOrigin?: string,
 ): string {
-  const hostGuard =
-    allowedHost === undefined
-      ? ''
-      : `
-  var allowedHost = ${literal(allowedHost.toLowerCase())};
-  var pageHost = String(window.location.host).toLowerCase();
-  var suffix = '.' + allowedHost;
-  if (pageHost !== allowedHost && pageHost.slice(-suffix.length) !== suffix) return;`;
+  const originGuard =
+    pageOrigin === undefined ? '' : `\n  if (window.location.origin !== ${literal(pageOrigin)}) return;`;
 
-  return `(function () {${hostGuard}
+  return `(function () {
+  'use strict';${originGuard}
   var username = ${literal(username ?? '')};
   var password = ${literal(password ?? '')};
   var usernameSelectors = ${JSON.stringify(USERNAME_SELECTORS)};
@@ -140,6 +139,22 @@ export function buildAutofillScript(
   for (var k = 0; k < delays.length; k += 1) setTimeout(attempt, delays[k]);
 })();
 true;`;
+}
+
+/**
+ * The script for the page the web view has loaded, or null when that page is not the platform's:
+ * another host, or the same host over another scheme (an http page never receives what belongs
+ * to the https platform).
+ */
+export function autofillScriptFor(
+  pageUrl: string | null | undefined,
+  platform: WebAddress,
+  username: string | null | undefined,
+  password: string | null | undefined,
+): string | null {
+  const page = parseWebAddress(pageUrl);
+  if (!page || !isPlatformPage(page.url, platform)) return null;
+  return buildAutofillScript(username, password, `${page.protocol}://${page.host}`);
 }
 
 /** The report in a message from the page, or null for anything else (not JSON, another type). */

@@ -38,7 +38,8 @@ describe('isPlatformPage', () => {
 
   it.each([
     ['https://zolpan.live/Users/Home', true],
-    ['http://zolpan.live/', true],
+    ['http://zolpan.live/', false],
+    ['http://m.zolpan.live/Users/Login', false],
     ['https://m.zolpan.live/Users/Login', true],
     ['https://a.b.ZOLPAN.live/', true],
     ['https://evilzolpan.live/', false],

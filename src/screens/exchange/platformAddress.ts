@@ -45,8 +45,11 @@ export function isPlatformHost(pageHost: string, platformHost: string): boolean 
   return page === platform || page.endsWith(`.${platform}`);
 }
 
-/** Whether the page at `pageUrl` belongs to the platform whose login page is `platform`. */
+/**
+ * Whether the page at `pageUrl` belongs to the platform whose login page is `platform`: its host
+ * or a subdomain, over the same scheme.
+ */
 export function isPlatformPage(pageUrl: string | null | undefined, platform: WebAddress): boolean {
   const page = parseWebAddress(pageUrl);
-  return page !== null && isPlatformHost(page.host, platform.host);
+  return page !== null && page.protocol === platform.protocol && isPlatformHost(page.host, platform.host);
 }
