@@ -1,5 +1,91 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TEXT_LIMITS } from '@/data';
+import {
+  AppButton,
+  colors,
+  InfoCard,
+  radius,
+  Screen,
+  spacing,
+  StatusChip,
+  TextField,
+  typography,
+} from '@/ui';
+
+import { CardHeading, EditorHeader, editorStyles } from './SettingsPieces';
+import { useAppDownloadEditor } from './useAppDownloadEditor';
 
 export function AdminAppDownloadScreen() {
-  return <PlaceholderScreen title="App Download" />;
+  const { form, busy, change, handleSave } = useAppDownloadEditor();
+  return (
+    <Screen scroll contentContainerStyle={editorStyles.content}>
+      <EditorHeader
+        pill="App Share"
+        title="App Download Page"
+        line="Add the public app download page link and the message users will share from the app."
+      />
+      <InfoCard style={editorStyles.card}>
+        <CardHeading title="Download Settings" line="This controls the user-side Share App button." />
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="Show Share App Button"
+          accessibilityState={{ checked: form.enabled }}
+          onPress={() => change('enabled', !form.enabled)}
+          style={[styles.toggle, form.enabled ? styles.toggleOn : styles.toggleOff]}
+        >
+          <View style={styles.toggleText}>
+            <Text style={styles.toggleTitle}>Show Share App Button</Text>
+            <Text style={styles.toggleLine}>Enable or hide this button on the user dashboard.</Text>
+          </View>
+          <StatusChip
+            family="request"
+            status={form.enabled ? 'approved' : 'rejected'}
+            label={form.enabled ? 'ON' : 'OFF'}
+          />
+        </Pressable>
+        <TextField
+          label="App Name"
+          maxLength={TEXT_LIMITS.name}
+          value={form.appName}
+          onChangeText={(text) => change('appName', text)}
+        />
+        <TextField
+          label="App Download Page Link"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          inputMode="url"
+          maxLength={TEXT_LIMITS.url}
+          value={form.downloadUrl}
+          onChangeText={(text) => change('downloadUrl', text)}
+        />
+        <TextField
+          label="Share Message"
+          multiline
+          maxLength={TEXT_LIMITS.message}
+          value={form.shareMessage}
+          onChangeText={(text) => change('shareMessage', text)}
+        />
+        <AppButton title="Save App Download Link" loading={busy} onPress={handleSave} />
+      </InfoCard>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  // Tinted to match the pill.
+  toggleOn: { backgroundColor: `${colors.success}14`, borderColor: colors.success },
+  toggleOff: { backgroundColor: `${colors.danger}14`, borderColor: colors.danger },
+  toggleText: { flex: 1, gap: spacing.xs },
+  toggleTitle: { ...typography.base, fontWeight: '700', color: colors.navy },
+  toggleLine: { ...typography.sm, color: colors.text },
+});
