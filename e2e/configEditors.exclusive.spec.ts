@@ -78,9 +78,8 @@ test('a platform switched off on "Website Links" hides its tab; a javascript: lo
     await url.fill('javascript:alert(document.cookie)');
     await adminPage.getByRole('button', { name: 'Save Website Links' }).click();
     await closeAlert(adminPage, 'Invalid Login URL', 'must be an http:// or https:// address.');
-    expect(
-      (await admin.store.getDoc<Record<string, { url?: string }>>(links)).data?.zolpan_com?.url,
-    ).not.toMatch(/^javascript/);
+    const kept = await admin.store.getDoc<Record<string, { url?: string }>>(links);
+    expect(kept.data?.zolpan_com?.url ?? '').not.toMatch(/^javascript/);
 
     await url.fill(stored);
     await adminPage.getByRole('switch', { name: 'Show Velmora', exact: true }).click();

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { mergeAppDownload } from '@/services/appConfigDefaults';
 import { useAppDownloadStore } from '@/stores/useAppDownloadStore';
 import { showAlert, showError } from '@/ui';
 
@@ -23,7 +24,11 @@ export function useAppDownloadEditor() {
     }),
     [config],
   );
-  const { draft: form, setDraft, saving } = useFollowingDraft(source, REPLACED);
+  const {
+    draft: form,
+    setDraft,
+    saving,
+  } = useFollowingDraft<AppDownloadForm>(source, REPLACED, mergeAppDownload);
   const [busy, setBusy] = useState(false);
 
   const change = <K extends keyof AppDownloadForm>(key: K, value: AppDownloadForm[K]) =>

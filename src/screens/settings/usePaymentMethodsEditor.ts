@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { PaymentMethod } from '@/data';
+import { mergePaymentMethods } from '@/services/appConfigDefaults';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { confirmAction, showAlert, showError } from '@/ui';
 
@@ -24,7 +25,7 @@ export function usePaymentMethodsEditor() {
   const depositMethods = usePaymentMethodsStore((s) => s.depositMethods);
   const withdrawalMethods = usePaymentMethodsStore((s) => s.withdrawalMethods);
   const source = useMemo(() => ({ depositMethods, withdrawalMethods }), [depositMethods, withdrawalMethods]);
-  const { draft, setDraft, saving } = useFollowingDraft<Lists>(source, REPLACED);
+  const { draft, setDraft, saving } = useFollowingDraft<Lists>(source, REPLACED, mergePaymentMethods);
   const [tab, setTab] = useState<MethodTab>('deposit');
   const [busy, setBusy] = useState(false);
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { PlatformId, PlatformLink } from '@/data';
+import { mergePlatformLinks } from '@/services/appConfigDefaults';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
 import { showAlert, showError } from '@/ui';
 
@@ -15,7 +16,11 @@ const REPLACED = {
 /** A draft of the three platform links, following the store; saved whole. */
 export function usePlatformsEditor() {
   const platforms = usePlatformConfigStore((s) => s.platforms);
-  const { draft, setDraft, saving } = useFollowingDraft<PlatformDraft>(platforms, REPLACED);
+  const { draft, setDraft, saving } = useFollowingDraft<PlatformDraft>(
+    platforms,
+    REPLACED,
+    mergePlatformLinks,
+  );
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
