@@ -28,7 +28,7 @@ export function useAppDownloadEditor() {
     draft: form,
     setDraft,
     saving,
-  } = useFollowingDraft<AppDownloadForm>(source, REPLACED, mergeAppDownload);
+  } = useFollowingDraft<AppDownloadForm>(source, REPLACED, (form) => mergeAppDownload({ ...form }));
   const [busy, setBusy] = useState(false);
 
   const change = <K extends keyof AppDownloadForm>(key: K, value: AppDownloadForm[K]) =>

@@ -16,10 +16,8 @@ const REPLACED = {
 /** A draft of the three platform links, following the store; saved whole. */
 export function usePlatformsEditor() {
   const platforms = usePlatformConfigStore((s) => s.platforms);
-  const { draft, setDraft, saving } = useFollowingDraft<PlatformDraft>(
-    platforms,
-    REPLACED,
-    mergePlatformLinks,
+  const { draft, setDraft, saving } = useFollowingDraft<PlatformDraft>(platforms, REPLACED, (links) =>
+    mergePlatformLinks({ ...links }),
   );
   const [busy, setBusy] = useState(false);
 
