@@ -25,7 +25,9 @@ export function usePaymentMethodsEditor() {
   const depositMethods = usePaymentMethodsStore((s) => s.depositMethods);
   const withdrawalMethods = usePaymentMethodsStore((s) => s.withdrawalMethods);
   const source = useMemo(() => ({ depositMethods, withdrawalMethods }), [depositMethods, withdrawalMethods]);
-  const { draft, setDraft, saving } = useFollowingDraft<Lists>(source, REPLACED, mergePaymentMethods);
+  const { draft, setDraft, saving } = useFollowingDraft<Lists>(source, REPLACED, (lists) =>
+    mergePaymentMethods({ ...lists }),
+  );
   const [tab, setTab] = useState<MethodTab>('deposit');
   const [busy, setBusy] = useState(false);
 
