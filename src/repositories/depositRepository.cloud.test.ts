@@ -71,7 +71,9 @@ async function setRate(value: unknown) {
 
 function unique(prefix: string): string {
   seq += 1;
-  return `${prefix}${seq}${Math.random().toString(36).slice(2, 8)}`;
+  // A fixed-width counter: a referral code is the uid's first characters, so "ref1" + "6w…"
+  // and "ref16" + "w…" must never share them.
+  return `${prefix}${String(seq).padStart(3, '0')}${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /** A depositor and a pending request of theirs, stored directly (the create path has its own tests). */
