@@ -38,11 +38,9 @@ export function AdminAppDownloadScreen() {
             <Text style={styles.toggleTitle}>Show Share App Button</Text>
             <Text style={styles.toggleLine}>Enable or hide this button on the user dashboard.</Text>
           </View>
-          <StatusChip
-            family="request"
-            status={form.enabled ? 'approved' : 'rejected'}
-            label={form.enabled ? 'ON' : 'OFF'}
-          />
+          <View style={[styles.pill, form.enabled ? styles.pillOn : styles.pillOff]}>
+            <Text style={styles.pillText}>{form.enabled ? 'ON' : 'OFF'}</Text>
+          </View>
         </Pressable>
         <TextField
           label="App Name"
@@ -85,6 +83,16 @@ const styles = StyleSheet.create({
   // Tinted to match the pill.
   toggleOn: { backgroundColor: `${colors.success}14`, borderColor: colors.success },
   toggleOff: { backgroundColor: `${colors.danger}14`, borderColor: colors.danger },
+  // Dark text on the tint keeps the pill readable (AA contrast) in both states.
+  pill: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pillOn: { backgroundColor: `${colors.success}33`, borderColor: colors.success },
+  pillOff: { backgroundColor: `${colors.danger}33`, borderColor: colors.danger },
+  pillText: { ...typography.sm, fontWeight: '800', color: colors.navy },
   toggleText: { flex: 1, gap: spacing.xs },
   toggleTitle: { ...typography.base, fontWeight: '700', color: colors.navy },
   toggleLine: { ...typography.sm, color: colors.text },
