@@ -1,17 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/data';
-import {
-  AppButton,
-  colors,
-  InfoCard,
-  radius,
-  Screen,
-  spacing,
-  StatusChip,
-  TextField,
-  typography,
-} from '@/ui';
+import { AppButton, colors, InfoCard, radius, Screen, spacing, TextField, typography } from '@/ui';
 
 import { CardHeading, EditorHeader, editorStyles } from './SettingsPieces';
 import { useAppDownloadEditor } from './useAppDownloadEditor';
