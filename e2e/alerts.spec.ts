@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
+
+import { colors } from '../src/ui/theme';
 
 // The danger colour of the theme, as the browser reports it.
-const DANGER = 'rgb(239, 68, 68)';
+const DANGER = `rgb(${[1, 3, 5].map((at) => parseInt(colors.danger.slice(at, at + 2), 16)).join(', ')})`;
 
 async function openConfirmation(page: Page) {
   await page.getByRole('button', { name: 'Open confirmation', exact: true }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { fillRegistration, newCustomer, registerCustomer, signInAs, signOutCustomer } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
@@ -108,6 +109,32 @@ test.describe('sign-in', () => {
 });
 
 test.describe('the registration steps', () => {
+  for (const width of [360, 412]) {
+    test(`at ${width} px no button text is cut, "Submit Registration" included`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await fillRegistration(page, newCustomer());
+      await expect(page.getByRole('button', { name: 'Submit Registration' })).toBeVisible();
+      // A cut text is wider inside than its box, or runs past its button's edge.
+      const cut = await page.locator('[role="button"]').evaluateAll((buttons) =>
+        buttons.flatMap((button) => {
+          const outer = button.getBoundingClientRect();
+          return [...button.querySelectorAll('*')]
+            .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+            .filter((el) => {
+              const box = el.getBoundingClientRect();
+              return (
+                el.scrollWidth > el.clientWidth + 1 ||
+                box.right > outer.right + 1 ||
+                box.left < outer.left - 1
+              );
+            })
+            .map((el) => el.textContent);
+        }),
+      );
+      expect(cut).toEqual([]);
+    });
+  }
+
   test('step 1 keeps a one-letter name back; step 2 keeps different passwords back', async ({ page }) => {
     await page.goto('/register');
     await page.getByLabel('Full Name').fill('A');

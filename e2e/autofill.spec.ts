@@ -3,7 +3,8 @@
  * pages. The page gets the same message channel a phone's web view gives it, and the script is
  * run the way the web view injects it: as one classic script whose last value is `true`.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
 import {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('signs up, watches its own profile live, and is refused a forbidden write', async ({ page }) => {
   await page.goto('/backend-check');

@@ -2,7 +2,8 @@
  * The customer's home in Chromium: a real customer registers, an administrator's client (in the
  * test process, through the same access rules) changes their records, and the page follows live.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';

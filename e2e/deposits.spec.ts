@@ -3,7 +3,8 @@
  * administrators' queue shows it live, an administrator approves it, and the customer who
  * referred the depositor earns the commission.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Browser, type Page } from '@playwright/test';
 
 import { makePng } from '../cloud/testing/png';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
@@ -118,11 +119,11 @@ test('an approved customer files 1,500 by JazzCash with a screenshot; approval p
   expect(String(filed?.proofImageUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[a-f0-9]{32}\.png$/);
   expect((await fetch(String(filed?.proofImageUrl))).headers.get('content-type')).toBe('image/png');
 
-  const row = adminPage.getByRole('button', { name: /^Deposit of PKR 1,500 by / });
+  const row = adminPage.getByRole('row', { name: /^Deposit of PKR 1,500 by / });
   await expect(row).toBeVisible();
   await row.click();
   await expect(adminPage.getByRole('heading', { name: 'Review Deposit' })).toBeVisible();
-  await expect(adminPage.getByText('jazzcash', { exact: true })).toBeVisible();
+  await expect(adminPage.getByText('jazzcash', { exact: true }).filter({ visible: true })).toBeVisible();
   await adminPage.getByRole('button', { name: 'Payment verified' }).click();
   await adminPage.getByRole('button', { name: 'Approve Deposit' }).click();
   await adminPage

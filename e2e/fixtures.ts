@@ -19,6 +19,8 @@
  */
 import { test as base } from '@playwright/test';
 
+import { watchAccessibility } from './accessibility';
+
 import { decodeData, encodeData } from '../src/backend/local/wire';
 import type { DocumentData } from '../src/backend/values';
 import type { UserProfileDraft } from '../src/data/records';
@@ -120,5 +122,15 @@ export const test = base.extend<{ stack: Stack }, { backend: E2EBackend }>({
   backend: ['local', { option: true, scope: 'worker' }],
   stack: async ({ backend }, provide) => {
     await provide(stackFor(backend));
+  },
+  // Every screen a test opens is checked with axe-core; a passing test fails on a serious or
+  // critical violation found on the way.
+  page: async ({ page }, provide, testInfo) => {
+    const audit = watchAccessibility(page, testInfo.project.use.baseURL);
+    await provide(page);
+    const violations = await audit.finish();
+    if (testInfo.status === testInfo.expectedStatus) {
+      base.expect(violations, 'axe-core: serious or critical violations by address').toEqual({});
+    }
   },
 });

@@ -3,12 +3,13 @@
  * raised by each approval: an amount outside the allowed range is refused on the amount step
  * before anything is uploaded or filed, and two approved deposits add up on the user page.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
+import { expect, test } from './fixtures';
 import { newCustomer, registerCustomer, signInAs } from './session';
 import { signInStoreClient, type StoreClient } from './storeClient';
 

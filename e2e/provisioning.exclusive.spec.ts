@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Browser, type Page } from '@playwright/test';
 
 import { pushOutbox, signInClient, type AppClient } from './appClient';
 import { serverTimestamp } from '../src/backend/values';
@@ -47,7 +48,6 @@ async function addPoolEntry(page: Page, username: string, password: string) {
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Add to Auto Assign Queue' }).click();
-  await answer(page, 'Add this ID?', 'Add');
   await answer(page, 'ID added', 'OK', 'This ID will be auto-assigned to the next new user.');
   await expect(page.getByText(username, { exact: true }).filter({ visible: true })).toBeVisible();
 }
@@ -94,7 +94,6 @@ test.describe('registration approval and the ID pool', () => {
     await expect(page.getByText(/^ID Pool selected: /).filter({ visible: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Approve & Assign' }).click();
-    await answer(page, 'Approve registration?', 'Approve');
     await answer(page, 'Approved', 'OK', 'User has been approved and Velmora credentials were assigned.');
     await expect(page.getByRole('heading', { name: 'Operations Dashboard' })).toBeVisible();
     await expect(page.getByRole('button', { name: `Review ${first.fullName}` })).toHaveCount(0);
@@ -130,7 +129,6 @@ test.describe('registration approval and the ID pool', () => {
     await openRegistration(page, second, secondPhone.uid);
     await page.getByLabel('Admin Note').fill('  Blurry CNIC photo ');
     await page.getByRole('button', { name: 'Reject Registration' }).click();
-    await answer(page, 'Reject registration?', 'Reject');
     await answer(page, 'Rejected', 'OK', 'User registration has been rejected.');
     await expect(page.getByRole('heading', { name: 'Operations Dashboard' })).toBeVisible();
     await expect

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { fillRegistration, newCustomer, registerCustomer } from './session';
 import { addPoolEntry, asAdmin, updateSystemSettings } from './stackData';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { registerCustomer, signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';

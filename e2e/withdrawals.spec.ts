@@ -3,7 +3,8 @@
  * administrator pays it out and approves it in their own browser, and the customer's record
  * follows. The administrator's store client only sets up the customer and reads the ledger.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
@@ -77,7 +78,7 @@ test('a customer withdraws 250 to EasyPaisa and an administrator approves the pa
   await signInAs(adminPage, E2E_ADMIN.loginId, E2E_ADMIN.password);
   await adminPage.goto('/withdrawals');
   await expect(adminPage.getByRole('heading', { name: 'Withdrawals' })).toBeVisible();
-  await adminPage.getByRole('button', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }).click();
+  await adminPage.getByRole('row', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }).click();
   await expect(adminPage.getByRole('heading', { name: 'Review Withdrawal' })).toBeVisible();
   await expect(adminPage.getByText('+923001234567', { exact: true })).toBeVisible();
   await adminPage.getByRole('button', { name: 'Payout processed' }).click();
@@ -90,7 +91,7 @@ test('a customer withdraws 250 to EasyPaisa and an administrator approves the pa
   await approved.getByRole('button', { name: 'OK' }).click();
   await expect(adminPage.getByRole('heading', { name: 'Withdrawals' })).toBeVisible();
   await expect(
-    adminPage.getByRole('button', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }),
+    adminPage.getByRole('row', { name: /Review withdrawal PKR 250 by Withdrawal Customer/ }),
   ).toHaveCount(0);
   await adminContext.close();
 

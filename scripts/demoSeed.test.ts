@@ -38,7 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
-it('makes a world to click through: every request status, a pool, an announcement and local exchange pages', async () => {
+it('makes a world to click through: every request status, a pool, an announcement, payment methods, a chat and local exchange pages', async () => {
   const profile = cloud.engine.get(docPaths.user('demoCustomerAli'))?.data;
   const account = cloud.engine.get(docPaths.tarvikAccount('demoCustomerAli'))?.data;
   expect(accountFlags(profile, null, account).state).toBe('ready');
@@ -58,6 +58,19 @@ it('makes a world to click through: every request status, a pool, an announcemen
     ]);
   }
   expect(cloud.engine.get(docPaths.appConfig('announcements'))?.data).toMatchObject({ enabled: true });
+
+  // Every deposit method shows where to send the money, the login help shows a number to call.
+  const methods = cloud.engine.get(docPaths.appConfig('paymentMethods'))?.data.depositMethods as {
+    accountNumber?: string;
+  }[];
+  expect(methods.length).toBeGreaterThan(0);
+  for (const method of methods) expect(method.accountNumber).toMatch(/\S/);
+  expect(cloud.engine.get(docPaths.appConfig('systemSettings'))?.data.supportWhatsapp).toMatch(
+    /^\+92\d{10}$/,
+  );
+  expect(cloud.engine.get(docPaths.supportTicket('demoCustomerAli'))?.data.status).toBe('open');
+  const chat = cloud.engine.query({ collection: docPaths.ticketMessages('demoCustomerAli') });
+  expect(chat.map((doc) => doc.data.senderRole).sort()).toEqual(['admin', 'user', 'user']);
 
   const links = cloud.engine.get(docPaths.appConfig('platformLinks'))?.data as Record<
     string,

@@ -18,9 +18,13 @@ import {
   buildTarvikAccount,
   buildLedgerEntry,
   buildNotificationItem,
+  buildPaymentMethod,
   buildPoolEntry,
   buildRegistrationRequest,
   buildRequestDecision,
+  buildSupportTicket,
+  buildSystemSettings,
+  buildTicketMessage,
   buildUserProfile,
   buildWallet,
   buildWithdrawalRequest,
@@ -63,6 +67,29 @@ const PEOPLE = {
 } as const;
 
 const HOUR = 3_600_000;
+
+/** Sample numbers only: the demo's methods, support line and chat have something real-looking to show. */
+export const DEMO_SUPPORT_NUMBER = '+923001112233';
+const DEMO_DEPOSIT_METHODS = [
+  {
+    id: 'easypaisa',
+    label: 'EasyPaisa',
+    accountNumber: '03451234567',
+    instructions: 'Send payment to the EasyPaisa number, then upload screenshot or transaction ID.',
+  },
+  {
+    id: 'jazzcash',
+    label: 'JazzCash',
+    accountNumber: '03011234567',
+    instructions: 'Send payment to the JazzCash number, then submit proof for admin verification.',
+  },
+  {
+    id: 'bank_transfer',
+    label: 'Bank Transfer',
+    accountNumber: 'PK36MEZN0001234567890123',
+    instructions: 'Transfer from your bank app and upload payment proof.',
+  },
+];
 
 async function ensureAccounts(options: DemoSeedOptions): Promise<void> {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
@@ -342,6 +369,54 @@ function demoDocuments(options: DemoSeedOptions): Write[] {
       message: 'This is the Velmora demo: every request here is sample data.',
     }),
   );
+  put(docPaths.appConfig('systemSettings'), buildSystemSettings({ supportWhatsapp: DEMO_SUPPORT_NUMBER }));
+  put(docPaths.appConfig('paymentMethods'), {
+    depositMethods: DEMO_DEPOSIT_METHODS.map((method) =>
+      buildPaymentMethod({ ...method, accountTitle: 'Velmora Payments', minAmount: 1000 }),
+    ),
+    withdrawalMethods: [
+      buildPaymentMethod({ id: 'easypaisa', label: 'EasyPaisa', minAmount: 100 }),
+      buildPaymentMethod({ id: 'jazzcash', label: 'JazzCash', minAmount: 100 }),
+      buildPaymentMethod({ id: 'bank_transfer', label: 'Bank Transfer', minAmount: 500 }),
+    ],
+  });
+
+  // A conversation with support: the customer asked, an administrator answered, the customer wrote again.
+  const chat = [
+    { senderId: customer.uid, senderRole: 'user' as const, hoursAgo: 6, message: 'Is my deposit received?' },
+    {
+      senderId: admin,
+      senderRole: 'admin' as const,
+      hoursAgo: 5,
+      message: 'Yes, it is in the queue. We check proofs within the hour.',
+    },
+    { senderId: customer.uid, senderRole: 'user' as const, hoursAgo: 1, message: 'Thanks, I sent one more.' },
+  ];
+  put(
+    docPaths.supportTicket(customer.uid),
+    buildSupportTicket({
+      uid: customer.uid,
+      userName: customer.fullName,
+      userEmail: email(customer.loginId),
+      lastMessage: chat[chat.length - 1]!.message,
+      status: 'open',
+      createdAt: at(6),
+      updatedAt: at(1),
+    }),
+  );
+  chat.forEach(({ hoursAgo, ...line }, index) => {
+    const id = `demoChat0${index + 1}`;
+    put(
+      `${docPaths.ticketMessages(customer.uid)}/${id}`,
+      buildTicketMessage({
+        ...line,
+        ...(line.senderRole === 'admin' ? { id } : {}),
+        ticketId: customer.uid,
+        createdAt: at(hoursAgo),
+      }),
+    );
+  });
+
   // The exchange tabs open the local stand-in login pages, so auto-fill can be tried offline.
   const page = (name: string) => ({ url: `${options.cloudUrl}${LOGIN_PAGES_PATH}/${name}` });
   put(docPaths.appConfig('platformLinks'), {

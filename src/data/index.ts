@@ -9,3 +9,4 @@ export * from './time';
 export * from './approvalPlans';
 export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
 export { withDefaults } from './shape';
+export * from './queueOrder';

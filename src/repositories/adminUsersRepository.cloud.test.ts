@@ -1,7 +1,7 @@
 /** User administration and the dashboard figures against the real local cloud and its rules. */
 import { nextMatching, record, startTestCloud } from '../../cloud/testing/harness';
 import type { RunningCloud } from '../../cloud/server';
-import { serverTimestamp } from '@/backend/values';
+import { serverTimestamp, StoreTimestamp } from '@/backend/values';
 import { COLLECTIONS, docPaths, type PushMessage, type UserProfile } from '@/data';
 
 import { createAdminDashboardRepository } from './createAdminDashboardRepository';
@@ -162,6 +162,69 @@ describe('adminDashboardRepository', () => {
           first(repo.watchRecentTransactionCount),
         ]),
       ).resolves.toEqual([1, 1, 2, { totalUsers: 3, approvedUsers: 1 }, 1250.5, 20]);
+    } finally {
+      await admin.dispose();
+      await own.close();
+    }
+  });
+
+  it('gives each queue its oldest filing time and the approved amounts decided since a day', async () => {
+    const own = await startTestCloud();
+    const admin = await clientsOf(() => own.url).make({ role: 'admin' });
+    const doc = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
+    const at = (ms: number) => StoreTimestamp.fromMillis(ms);
+    const since = Date.UTC(2026, 0, 10);
+    own.engine.commit([
+      doc(`${COLLECTIONS.depositRequests}/p1`, { status: 'pending', createdAt: at(since + 5_000) }),
+      doc(`${COLLECTIONS.depositRequests}/p2`, { status: 'pending', createdAt: at(since + 1_000) }),
+      doc(`${COLLECTIONS.depositRequests}/a1`, {
+        status: 'approved',
+        amount: 1000,
+        processedAt: at(since + 10),
+      }),
+      doc(`${COLLECTIONS.depositRequests}/a2`, {
+        status: 'approved',
+        amount: '500',
+        processedAt: at(since + 20),
+      }),
+      // Decided before the chart's first day: left out.
+      doc(`${COLLECTIONS.depositRequests}/a0`, {
+        status: 'approved',
+        amount: 9000,
+        processedAt: at(since - 1),
+      }),
+      doc(`${COLLECTIONS.registrationRequests}/r1`, { status: 'pending', createdAt: at(since + 7) }),
+    ]);
+    const repo = createAdminDashboardRepository({ store: admin.store });
+    try {
+      await expect(
+        Promise.all([
+          nextMatching(
+            (next) => repo.watchPendingQueue('deposits', next),
+            () => true,
+          ),
+          nextMatching(
+            (next) => repo.watchPendingQueue('withdrawals', next),
+            () => true,
+          ),
+          nextMatching(
+            (next) => repo.watchPendingQueue('registrations', next),
+            () => true,
+          ),
+          nextMatching(
+            (next) => repo.watchApprovedAmounts('deposits', since, next),
+            () => true,
+          ),
+        ]),
+      ).resolves.toEqual([
+        { count: 2, oldestAt: since + 1_000 },
+        { count: 0, oldestAt: null },
+        { count: 1, oldestAt: since + 7 },
+        [
+          { amount: 1000, at: since + 10 },
+          { amount: 500, at: since + 20 },
+        ],
+      ]);
     } finally {
       await admin.dispose();
       await own.close();

@@ -1,14 +1,25 @@
 import type { DocumentSnapshot, DocumentStore, QuerySpec, Unsubscribe } from '@/backend/documentStore';
-import { COLLECTIONS } from '@/data';
+import { COLLECTIONS, timeMillis } from '@/data';
 
-/** Support tickets that are neither resolved nor closed; a ticket without a status is open. */
-export function isOpenTicketStatus(status: unknown): boolean {
-  return status !== 'resolved' && status !== 'closed';
-}
+import {
+  createQueueFiguresRepository,
+  MONEY_COLLECTIONS,
+  watchStoreFigure,
+  type Field,
+  type MoneyKind,
+} from './createQueueFiguresRepository';
+
+export { isOpenTicketStatus, type MoneyKind, type QueueFigure } from './createQueueFiguresRepository';
 
 function amountOf(value: unknown): number {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+}
+
+/** One approved request for the volume chart: its amount and when it was decided. */
+export interface ApprovedAmount {
+  amount: number;
+  at: number;
 }
 
 export interface UserStats {
@@ -16,34 +27,25 @@ export interface UserStats {
   approvedUsers: number;
 }
 
-type Field = Record<string, unknown>;
-
 /**
  * The admin dashboard's figures, each from its own live query and counted on the device from
  * the full result. A failed query logs its text and delivers nothing, so the figure keeps its
  * last value.
  */
 export function createAdminDashboardRepository({ store }: { store: DocumentStore }) {
-  function watchFigure<T>(
+  const watchFigure = <T>(
     query: QuerySpec,
     failure: string,
     reduce: (docs: DocumentSnapshot<Field>[]) => T,
     onChange: (value: T) => void,
     onError?: (error: Error) => void,
-  ): Unsubscribe {
-    return store.watchQuery<Field>(
-      query,
-      (docs) => onChange(reduce(docs)),
-      (error) => {
-        console.error(failure, error);
-        onError?.(error);
-      },
-    );
-  }
+  ) => watchStoreFigure(store, query, failure, reduce, onChange, onError);
 
   const count = (docs: unknown[]) => docs.length;
 
   return {
+    ...createQueueFiguresRepository({ store }),
+
     watchPendingDepositCount(onChange: (count: number) => void): Unsubscribe {
       return watchFigure(
         { collection: COLLECTIONS.depositRequests, where: [['status', 'pending']] },
@@ -62,11 +64,25 @@ export function createAdminDashboardRepository({ store }: { store: DocumentStore
       );
     },
 
-    watchOpenSupportTicketCount(onChange: (count: number) => void): Unsubscribe {
+    /**
+     * Approved requests decided since `sinceMs`, for the daily volume chart. The decision time is
+     * read on the device: a request approved just now (its time not written yet) counts as now.
+     */
+    watchApprovedAmounts(
+      kind: MoneyKind,
+      sinceMs: number,
+      onChange: (items: ApprovedAmount[]) => void,
+    ): Unsubscribe {
       return watchFigure(
-        { collection: COLLECTIONS.supportTickets },
-        'Failed to load support ticket count',
-        (docs) => docs.filter((d) => isOpenTicketStatus(d.data?.status)).length,
+        { collection: MONEY_COLLECTIONS[kind], where: [['status', 'approved']] },
+        `Failed to load approved ${kind}`,
+        (docs) =>
+          docs
+            .map((d) => ({
+              amount: amountOf(d.data?.amount),
+              at: timeMillis(d.data?.processedAt) ?? timeMillis(d.data?.updatedAt) ?? Date.now(),
+            }))
+            .filter((item) => item.at >= sinceMs),
         onChange,
       );
     },

@@ -13,6 +13,7 @@ import {
   registrationRejectionPlan,
   type RegistrationApprovalInput,
   type Wallet,
+  oldestFirst,
 } from '@/data';
 
 import { applyPlan, sendAll } from './requestHelpers';
@@ -93,7 +94,7 @@ export function createAdminRepository({ store, actorUid, sendToUser }: AdminRepo
     watchPendingRegistrationRequests(onChange: (requests: RegistrationRequest[]) => void): Unsubscribe {
       return store.watchQuery<RegistrationRequest>(
         { collection: COLLECTIONS.registrationRequests, where: [['status', 'pending']] },
-        (snapshots) => onChange(snapshots.map(toRequest)),
+        (snapshots) => onChange(snapshots.map(toRequest).sort(oldestFirst)),
         (error) => {
           console.error('Failed to watch pending registrations', error);
           onChange([]);

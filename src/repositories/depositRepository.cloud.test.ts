@@ -638,8 +638,20 @@ describe.each(repositoryBackends('the deposit repository', 'demo-velmora-deposit
       it('keeps the pending queue live and logs a refused watch as an empty list', async () => {
         const repo = repositoryFor(admins[0]);
         const { id } = await seedDeposit(400);
+        // Filed in the other order than they waited: the longest waiting comes first all the same.
+        const newer = await seedDeposit(410, {}, undefined, {
+          createdAt: StoreTimestamp.fromMillis(2_000_000),
+        });
+        const older = await seedDeposit(420, {}, undefined, {
+          createdAt: StoreTimestamp.fromMillis(1_000_000),
+        });
         const queue = record<DepositRequest[]>((next) => repo.watchPendingDepositRequests(next));
-        await queue.waitFor((list) => list.some((r) => r.id === id));
+        const listed = await queue.waitFor((list) =>
+          [id, newer.id, older.id].every((want) => list.some((r) => r.id === want)),
+        );
+        const ids = listed.map((r) => r.id);
+        expect(ids.indexOf(older.id)).toBeLessThan(ids.indexOf(newer.id));
+        expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(id));
         await repo.rejectDeposit(id);
         await queue.waitFor((list) => !list.some((r) => r.id === id));
         queue.stop();

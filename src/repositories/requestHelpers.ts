@@ -3,6 +3,7 @@ import type { Identity } from '@/backend/identity';
 import {
   docPaths,
   newestFirst,
+  oldestFirst,
   UNKNOWN_ACTOR,
   type NewId,
   type Plan,
@@ -149,17 +150,21 @@ export function applyPlan(tx: Transaction, writes: readonly PlannedWrite[]): voi
   }
 }
 
-/** A live list of requests, newest first (unresolved times last); a failed watch reports once. */
+/**
+ * A live list of requests, newest first unless told otherwise (unresolved times last); a failed
+ * watch reports once.
+ */
 export function watchRequests<T extends { createdAt?: unknown }>(
   store: DocumentStore,
   collection: RequestCollection,
   where: [string, unknown][],
   onChange: (requests: WithId<T>[]) => void,
   onError?: (error: Error) => void,
+  order: (a: WithId<T>, b: WithId<T>) => number = newestFirst,
 ): Unsubscribe {
   return store.watchQuery<T>(
     { collection, where },
-    (snapshots) => onChange(snapshots.map((s) => withId<T>(s)).sort(newestFirst)),
+    (snapshots) => onChange(snapshots.map((s) => withId<T>(s)).sort(order)),
     (error) => {
       console.error(`Failed to watch ${collection}`, error);
       onChange([]);
@@ -171,14 +176,17 @@ export function watchRequests<T extends { createdAt?: unknown }>(
 type OnRequests<T> = (requests: WithId<T>[]) => void;
 type OnWatchError = (error: Error) => void;
 
-/** The two live lists of a request family: the pending queue and one customer's requests. */
+/**
+ * The two live lists of a request family: the pending queue, longest waiting first, and one
+ * customer's requests, newest first.
+ */
 export function requestWatches<T extends { createdAt?: unknown }>(
   ports: RequestRepositoryPorts,
   collection: RequestCollection,
 ) {
   return {
     pending: (onChange: OnRequests<T>, onError?: OnWatchError): Unsubscribe =>
-      watchRequests<T>(ports.store(), collection, [['status', 'pending']], onChange, onError),
+      watchRequests<T>(ports.store(), collection, [['status', 'pending']], onChange, onError, oldestFirst),
     ofCustomer: (uid: string, onChange: OnRequests<T>, onError?: OnWatchError): Unsubscribe =>
       watchRequests<T>(ports.store(), collection, [['uid', uid]], onChange, onError),
   };

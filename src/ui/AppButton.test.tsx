@@ -42,7 +42,7 @@ describe('AppButton', () => {
     render(<AppButton title="Go" variant={variant} />);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
       backgroundColor: background,
-      height: 49,
+      minHeight: 49,
       borderRadius: 18,
     });
     expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toMatchObject({ color: titleColor });

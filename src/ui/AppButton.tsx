@@ -50,11 +50,14 @@ export function AppButton({
     >
       {loading ? (
         // Title colour: white on the filled variants, navy on ghost where white would vanish.
-        <ActivityIndicator color={look.title} testID={testID ? `${testID}-spinner` : 'app-button-spinner'} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={look.title}
+          testID={testID ? `${testID}-spinner` : 'app-button-spinner'}
+        />
       ) : (
-        <Text style={[styles.title, { color: look.title }]} numberOfLines={1}>
-          {title}
-        </Text>
+        // Wraps rather than cuts: two buttons side by side on a 360 px phone leave ~100 px each.
+        <Text style={[styles.title, { color: look.title }]}>{title}</Text>
       )}
     </Pressable>
   );
@@ -62,12 +65,13 @@ export function AppButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: controlHeight,
+    minHeight: controlHeight,
     width: '100%',
     borderRadius: buttonRadius,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   title: {
     ...typography.base,

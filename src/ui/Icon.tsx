@@ -7,6 +7,7 @@ import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
  * one line here, its codepoint taken from the library's Ionicons glyph map.
  */
 const GLYPHS = {
+  add: 0xf103,
   'arrow-back': 0xf127,
   'arrow-down-circle-outline': 0xf12f,
   'arrow-up-circle-outline': 0xf147,
@@ -26,6 +27,7 @@ const GLYPHS = {
   'download-outline': 0xf2ba,
   'gift-outline': 0xf338,
   'globe-outline': 0xf350,
+  'grid-outline': 0xf356,
   'headset-outline': 0xf368,
   home: 0xf382,
   'image-outline': 0xf38f,
@@ -38,6 +40,7 @@ const GLYPHS = {
   'person-outline': 0xf4ac,
   'phone-portrait-outline': 0xf4b5,
   pulse: 0xf4f6,
+  remove: 0xf520,
   'settings-outline': 0xf56c,
   'swap-horizontal': 0xf5b0,
   'swap-horizontal-outline': 0xf5b1,

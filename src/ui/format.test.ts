@@ -1,6 +1,6 @@
 import { StoreTimestamp } from '@/backend/values';
 
-import { formatDateTime, formatPkr } from './format';
+import { formatDateTime, formatPkr, formatWaitingFor } from './format';
 
 describe('formatPkr', () => {
   it.each([
@@ -45,5 +45,24 @@ describe('formatDateTime', () => {
     ['a boolean', true],
   ])('writes "Pending time" for %s', (_kind, value) => {
     expect(formatDateTime(value)).toBe('Pending time');
+  });
+});
+
+describe('formatWaitingFor', () => {
+  const now = Date.UTC(2026, 0, 10, 12, 0, 0);
+  const ago = (minutes: number) => now - minutes * 60_000;
+  it.each([
+    [ago(130), '2 h 10 min'],
+    [ago(45), '45 min'],
+    [ago(120), '2 h'],
+    [ago(0.5), '< 1 min'],
+    // A phone clock a little ahead of the store's never shows a negative wait.
+    [now + 90_000, '< 1 min'],
+    [ago(3 * 1440 + 4 * 60 + 59), '3 d 4 h'],
+    [ago(1440 + 30), '1 d'],
+    [{ seconds: ago(61) / 1000, nanoseconds: 0 }, '1 h 1 min'],
+    [null, ''],
+  ])('%p waited %p', (filedAt, text) => {
+    expect(formatWaitingFor(filedAt, now)).toBe(text);
   });
 });

@@ -32,6 +32,25 @@ export function toDateValue(value: unknown): Date | null {
   return millis === null ? null : new Date(millis);
 }
 
+const MINUTE = 60_000;
+
+/**
+ * How long a request has waited, for the queues: "2 h 10 min", "45 min", "3 d 4 h"; under a
+ * minute (or a clock a little ahead of the store) reads "< 1 min"; no time gives "".
+ */
+export function formatWaitingFor(filedAt: unknown, now: number): string {
+  const filed = timeMillis(filedAt);
+  if (filed === null) return '';
+  const minutes = Math.floor((now - filed) / MINUTE);
+  if (minutes < 1) return '< 1 min';
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  const rest = minutes % 60;
+  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
+  if (hours > 0) return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
+  return `${rest} min`;
+}
+
 /** Medium date and short time in en-PK, or "Pending time" when there is no usable time. */
 export function formatDateTime(value: unknown): string {
   const date = toDateValue(value);

@@ -13,6 +13,14 @@ function mockWatcher(name: string) {
   };
 }
 
+// The chart itself is drawn in the browser tests; here its figures table stands for it.
+jest.mock('./VolumeChart', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    VolumeChart: ({ days }: { days: { label: string; deposits: number; withdrawals: number }[] }) =>
+      days.map((d) => <Text key={d.label}>{`${d.label} ${d.deposits} ${d.withdrawals}`}</Text>),
+  };
+});
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/stores/useAuthStore', () => ({
   useAuthStore: (select: (s: { logout: () => Promise<void> }) => unknown) =>
@@ -23,8 +31,9 @@ jest.mock('@/repositories/adminRepository', () => ({
 }));
 jest.mock('@/repositories/adminDashboardRepository', () => ({
   adminDashboardRepository: {
-    watchPendingDepositCount: mockWatcher('deposits'),
-    watchPendingWithdrawalCount: mockWatcher('withdrawals'),
+    watchPendingQueue: (kind: string, onChange: Listener) => mockWatcher(kind)(onChange),
+    watchApprovedAmounts: (kind: string, _since: number, onChange: Listener) =>
+      mockWatcher(`approved-${kind}`)(onChange),
     watchOpenSupportTicketCount: mockWatcher('tickets'),
     watchUserStats: mockWatcher('users'),
     watchApprovedDepositsAmount: mockWatcher('approvedAmount'),
@@ -51,7 +60,7 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByText('0% approved')).toBeTruthy();
 
     deliver('users', { totalUsers: 8, approvedUsers: 1 });
-    deliver('deposits', 2);
+    deliver('deposits', { count: 2, oldestAt: null });
     deliver('tickets', 1);
     deliver('approvedAmount', 1500);
     expect(screen.queryByText('Loading admin summary...')).toBeNull();
@@ -64,14 +73,32 @@ describe('AdminDashboardScreen', () => {
 
   it('shows a badge only for a count above 0', () => {
     render(<AdminDashboardScreen />);
-    deliver('deposits', 4);
-    deliver('withdrawals', 0);
+    deliver('deposits', { count: 4, oldestAt: null });
+    deliver('withdrawals', { count: 0, oldestAt: null });
     deliver('tickets', 0);
     expect(screen.getByTestId('badge-Deposits')).toHaveTextContent('4');
     expect(screen.queryByTestId('badge-Withdrawals')).toBeNull();
     expect(screen.queryByTestId('badge-Support')).toBeNull();
-    deliver('deposits', 0);
+    deliver('deposits', { count: 0, oldestAt: null });
     expect(screen.queryByTestId('badge-Deposits')).toBeNull();
+  });
+
+  it('names the oldest wait beside each queue count and sums approved amounts per day', () => {
+    const now = Date.now();
+    render(<AdminDashboardScreen />);
+    deliver('deposits', { count: 3, oldestAt: now - (2 * 60 + 10) * 60_000 - 5_000 });
+    deliver('registrations', [{ ...pendingRequest(1), createdAt: now - 45 * 60_000 - 5_000 }]);
+    expect(screen.getByLabelText('Deposits: 3, oldest waiting 2 h 10 min')).toBeTruthy();
+    expect(screen.getByLabelText('Registrations: 1, oldest waiting 45 min')).toBeTruthy();
+    expect(screen.getByLabelText('Withdrawals: 0')).toBeTruthy();
+
+    deliver('approved-deposits', [
+      { amount: 1000, at: now },
+      { amount: 500, at: now },
+    ]);
+    deliver('approved-withdrawals', [{ amount: 700, at: now }]);
+    const today = new Date(now);
+    expect(screen.getByText(`${today.getDate()}/${today.getMonth() + 1} 1500 700`)).toBeTruthy();
   });
 
   it('with seven pending registrations shows 7 and lists the first five', () => {
@@ -92,6 +119,8 @@ describe('AdminDashboardScreen', () => {
     unmount();
     expect(mockReleased.sort()).toEqual(
       [
+        'approved-deposits',
+        'approved-withdrawals',
         'approvedAmount',
         'deposits',
         'registrations',

@@ -1,146 +1,30 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationRequest } from '@/data';
-import { AppButton, InfoCard, Screen, colors, formatPkr, radius, spacing, tint, typography } from '@/ui';
-import { Icon, type IconName } from '@/ui/Icon';
+import { QueueAge } from '@/screens/common/QueueAge';
+import {
+  AppButton,
+  InfoCard,
+  Screen,
+  colors,
+  formatPkr,
+  formatWaitingFor,
+  radius,
+  spacing,
+  tint,
+  typography,
+} from '@/ui';
+import { Icon } from '@/ui/Icon';
+
+import { ADMIN_MENU } from './dashboardMenu';
 
 import { AdminAction, Grid, QueueCard, SectionHeader, StatCard } from './DashboardParts';
-import { approvalRatio, needsAction, QUICK_REVIEW_COUNT, type DashboardSummary } from './dashboardSummary';
+import { approvalRatio, needsAction, QUICK_REVIEW_COUNT } from './dashboardSummary';
 import { useAdminDashboard } from './useAdminDashboard';
+import { VolumeChart } from './VolumeChart';
 
-interface MenuItem {
-  title: string;
-  subtitle: string;
-  route: Href;
-  icon: IconName;
-  color: string;
-  badge?: (s: DashboardSummary) => number;
-}
-
-const MENU: { title: string; subtitle: string; items: MenuItem[] }[] = [
-  {
-    title: 'Operations',
-    subtitle: 'Daily admin work: approvals, support, and users.',
-    items: [
-      {
-        title: 'Deposits',
-        subtitle: 'Approve or reject payment proof',
-        route: '/(admin)/deposits',
-        icon: 'arrow-down-circle-outline',
-        color: colors.success,
-        badge: (s) => s.pendingDeposits,
-      },
-      {
-        title: 'Withdrawals',
-        subtitle: 'Process payout requests',
-        route: '/(admin)/withdrawals',
-        icon: 'arrow-up-circle-outline',
-        color: colors.accentOrange,
-        badge: (s) => s.pendingWithdrawals,
-      },
-      {
-        title: 'Support',
-        subtitle: 'Reply to user live chat',
-        route: '/(admin)/support',
-        icon: 'chatbubbles-outline',
-        color: colors.primary,
-        badge: (s) => s.openSupportTickets,
-      },
-      {
-        title: 'Users',
-        subtitle: 'Profiles, wallet summary, status',
-        route: '/(admin)/users',
-        icon: 'people-outline',
-        color: colors.navy,
-      },
-    ],
-  },
-  {
-    title: 'Configuration',
-    subtitle: 'Control what users see and how they transact.',
-    items: [
-      {
-        title: 'Payment Methods',
-        subtitle: 'Deposit and withdrawal options',
-        route: '/(admin)/payment-methods',
-        icon: 'card-outline',
-        color: colors.primary,
-      },
-      {
-        title: 'Web Links',
-        subtitle: 'Navbar labels and platform URLs',
-        route: '/(admin)/platforms',
-        icon: 'globe-outline',
-        color: colors.primaryDark,
-      },
-      {
-        title: 'App Download',
-        subtitle: 'Share link and app message',
-        route: '/(admin)/app-download',
-        icon: 'download-outline',
-        color: colors.success,
-      },
-      {
-        title: 'ID Pool',
-        subtitle: 'Preload auto-assign IDs',
-        route: '/(admin)/id-pool',
-        icon: 'key-outline',
-        color: colors.warning,
-      },
-      {
-        title: 'Settings',
-        subtitle: 'App settings and referral rate',
-        route: '/(admin)/system-settings',
-        icon: 'settings-outline',
-        color: colors.navy,
-      },
-      {
-        title: 'Notifications',
-        subtitle: 'Broadcasts and announcements',
-        route: '/(admin)/notifications',
-        icon: 'notifications-outline',
-        color: colors.danger,
-      },
-    ],
-  },
-  {
-    title: 'Finance & Records',
-    subtitle: 'Advanced financial controls and compliance history.',
-    items: [
-      {
-        title: 'Transactions',
-        subtitle: 'Deposits, withdrawals, commissions',
-        route: '/(admin)/transactions',
-        icon: 'swap-horizontal-outline',
-        color: colors.primary,
-      },
-      {
-        title: 'Referral Adjust',
-        subtitle: 'Manual referral balance edit',
-        route: '/(admin)/wallet-adjustment',
-        icon: 'create-outline',
-        color: colors.accentOrange,
-      },
-      {
-        title: 'Referrals',
-        subtitle: 'Commission performance',
-        route: '/(admin)/referrals',
-        icon: 'gift-outline',
-        color: colors.success,
-      },
-      {
-        title: 'Audit Logs',
-        subtitle: 'Admin action history',
-        route: '/(admin)/audit-logs',
-        icon: 'document-text-outline',
-        color: colors.textMuted,
-      },
-    ],
-  },
-];
-
-function PendingCard({ request }: { request: RegistrationRequest }) {
+function PendingCard({ request, now }: { request: RegistrationRequest; now: number }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -154,6 +38,7 @@ function PendingCard({ request }: { request: RegistrationRequest }) {
           <Text style={styles.line}>{request.loginId || request.phoneNumber || request.email}</Text>
           <Text style={styles.small}>Phone: {request.phoneNumber}</Text>
           {request.referralCode ? <Text style={styles.small}>Referral: {request.referralCode}</Text> : null}
+          <QueueAge filedAt={request.createdAt} now={now} />
         </View>
         <View style={styles.reviewPill}>
           <Text style={styles.reviewText}>REVIEW</Text>
@@ -164,7 +49,8 @@ function PendingCard({ request }: { request: RegistrationRequest }) {
 }
 
 export function AdminDashboardScreen() {
-  const { summary, pending, loading, handleLogout } = useAdminDashboard();
+  const { summary, pending, loading, volumes, now, handleLogout } = useAdminDashboard();
+  const age = (at: number | null) => (at === null ? undefined : formatWaitingFor(at, now));
   const ratio = approvalRatio(summary);
 
   return (
@@ -208,7 +94,7 @@ export function AdminDashboardScreen() {
 
       {loading ? (
         <InfoCard style={styles.loading}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
           <Text style={styles.muted}>Loading admin summary...</Text>
         </InfoCard>
       ) : null}
@@ -222,6 +108,7 @@ export function AdminDashboardScreen() {
           route="/(admin)/dashboard"
           icon="person-add-outline"
           tint={colors.primary}
+          age={age(summary.oldestRegistrationAt)}
         />
         <QueueCard
           title="Deposits"
@@ -230,6 +117,7 @@ export function AdminDashboardScreen() {
           route="/(admin)/deposits"
           icon="arrow-down-circle-outline"
           tint={colors.success}
+          age={age(summary.oldestDepositAt)}
         />
         <QueueCard
           title="Withdrawals"
@@ -238,6 +126,7 @@ export function AdminDashboardScreen() {
           route="/(admin)/withdrawals"
           icon="arrow-up-circle-outline"
           tint={colors.accentOrange}
+          age={age(summary.oldestWithdrawalAt)}
         />
         <QueueCard
           title="Support"
@@ -277,7 +166,9 @@ export function AdminDashboardScreen() {
         />
       </Grid>
 
-      {MENU.map((section) => (
+      <VolumeChart days={volumes} />
+
+      {ADMIN_MENU.map((section) => (
         <View key={section.title} style={styles.menuSection}>
           <SectionHeader title={section.title} subtitle={section.subtitle} />
           <Grid>
@@ -310,7 +201,7 @@ export function AdminDashboardScreen() {
       ) : (
         pending
           .slice(0, QUICK_REVIEW_COUNT)
-          .map((request) => <PendingCard key={request.uid} request={request} />)
+          .map((request) => <PendingCard key={request.uid} request={request} now={now} />)
       )}
 
       <AppButton title="Logout" variant="ghost" onPress={handleLogout} />

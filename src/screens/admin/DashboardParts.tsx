@@ -23,13 +23,15 @@ interface QueueCardProps {
   route: Href;
   icon: IconName;
   tint: string;
+  /** How long the oldest item has waited ("2 h 10 min"); nothing when the queue is empty. */
+  age?: string;
 }
 
-export function QueueCard({ title, subtitle, value, route, icon, tint: color }: QueueCardProps) {
+export function QueueCard({ title, subtitle, value, route, icon, tint: color, age }: QueueCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${value}`}
+      accessibilityLabel={age ? `${title}: ${value}, oldest waiting ${age}` : `${title}: ${value}`}
       onPress={() => router.push(route)}
       style={({ pressed }) => [styles.half, pressed ? styles.pressed : null]}
     >
@@ -37,7 +39,10 @@ export function QueueCard({ title, subtitle, value, route, icon, tint: color }: 
         <View style={[styles.icon, { backgroundColor: tint(color) }]}>
           <Icon name={icon} size={20} color={color} />
         </View>
-        <Text style={[styles.queueValue, { color }]}>{value}</Text>
+        <View style={styles.valueRow}>
+          <Text style={[styles.queueValue, { color }]}>{value}</Text>
+          {age ? <Text style={styles.age}>oldest {age}</Text> : null}
+        </View>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.small}>{subtitle}</Text>
       </InfoCard>
@@ -122,6 +127,8 @@ const styles = StyleSheet.create({
   },
   queueCard: { gap: spacing.xs, padding: spacing.md },
   queueValue: { ...typography['3xl'], fontWeight: '800' },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, flexWrap: 'wrap' },
+  age: { ...typography.xs, fontWeight: '700', color: colors.text },
   cardTitle: { ...typography.base, fontWeight: '800', color: colors.navy },
   stat: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
   statValue: { ...typography['2xl'], fontWeight: '800' },

@@ -1,6 +1,8 @@
 import { Redirect, Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 import { Platform } from 'react-native';
 
+import { AdminShell } from '@/screens/admin/AdminShell';
+
 import { adminFallbackHref } from './adminGuard';
 import { LoadingScreen } from './LoadingScreen';
 import { openedWebAddress } from './openedAddress';
@@ -21,5 +23,9 @@ export function AdminLayout() {
       : adminFallbackHref(segments, params, Platform.OS === 'web');
     return <Redirect href={href} />;
   }
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AdminShell>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AdminShell>
+  );
 }

@@ -6,7 +6,7 @@ import { colors } from '@/ui';
 export function LoadingScreen() {
   return (
     <View style={styles.frame}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
     </View>
   );
 }

@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
           </Text>
           {loading ? (
             <View style={styles.loading}>
-              <ActivityIndicator size="small" color={colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
               <Text style={styles.panelText}>Loading support contact...</Text>
             </View>
           ) : number ? (

@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { confirmAction, showAlert, type ConfirmOptions, errorText } from '@/ui';
 
 export interface RecordAction {
-  confirm: ConfirmOptions;
+  /**
+   * Asked before the call. Only for steps that cannot be taken back (money decisions, suspending,
+   * deleting); everything else goes straight from its field checks to the write.
+   */
+  confirm?: ConfirmOptions;
   /** The repository call; its error's message is what the administrator reads. */
   perform: () => Promise<unknown>;
   successTitle: string;
@@ -18,7 +22,7 @@ export interface RecordAction {
 export const ACTION_FALLBACK_MESSAGE = 'Please try again';
 
 /**
- * Administrator actions on one record: confirm → busy → repository call → success alert whose
+ * Administrator actions on one record: (confirm →) busy → repository call → success alert whose
  * OK moves on, or an alert titled after the action. One action runs at a time.
  */
 export function useRecordAction() {
@@ -27,7 +31,7 @@ export function useRecordAction() {
 
   const run = useCallback(async (action: RecordAction): Promise<boolean> => {
     if (running.current) return false;
-    const confirmed = await confirmAction(action.confirm);
+    const confirmed = action.confirm ? await confirmAction(action.confirm) : true;
     if (!confirmed || running.current) return false;
     running.current = true;
     setBusy(true);

@@ -19,7 +19,7 @@ export function AdminDepositDetailScreen() {
   if (review.loading) {
     return (
       <Screen contentContainerStyle={requestStyles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
         <Text style={requestStyles.muted}>Loading deposit request...</Text>
       </Screen>
     );

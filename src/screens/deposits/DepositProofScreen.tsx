@@ -87,6 +87,7 @@ export function DepositProofScreen() {
       {picked ? (
         <InfoCard style={styles.previewCard}>
           <Image
+            role="img"
             source={{ uri: proof.imageUri }}
             style={styles.preview}
             resizeMode="contain"

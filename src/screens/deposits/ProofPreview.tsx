@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, colors, InfoCard, radius, showAlert, spacing, tint, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
+
+import { ProofViewer } from './ProofViewer';
 
 async function openOutside(url: string) {
   try {
@@ -19,90 +20,49 @@ export function ProofPreview({ url }: { url: string | undefined }) {
   const address = url?.trim() ?? '';
   if (!address) {
     return (
-      <View style={styles.missing}>
+      <View style={proofStyles.missing}>
         <Icon name="image-outline" size={20} color={colors.danger} />
-        <Text style={styles.missingText}>No proof image uploaded</Text>
+        <Text style={proofStyles.missingText}>No proof image uploaded</Text>
       </View>
     );
   }
   return (
-    <InfoCard style={styles.card}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Payment Proof</Text>
-        <View style={styles.openLink}>
+    <InfoCard style={proofStyles.card}>
+      <View style={proofStyles.header}>
+        <Text style={proofStyles.title}>Payment Proof</Text>
+        <View style={proofStyles.openLink}>
           <AppButton title="Open Link" variant="ghost" onPress={() => void openOutside(address)} />
         </View>
       </View>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Open full preview of the payment proof"
         onPress={() => setViewing(true)}
       >
         <Image
+          role="img"
           source={{ uri: address }}
-          style={styles.image}
-          resizeMode="cover"
+          style={proofStyles.image}
+          // Whole, never cropped: a receipt's figures may sit anywhere on a tall screenshot.
+          resizeMode="contain"
           accessibilityLabel="Payment proof"
+          testID="proof-preview"
         />
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>Full Preview</Text>
+        <View style={proofStyles.badge}>
+          <Text style={proofStyles.badgeText}>Full Preview</Text>
         </View>
       </Pressable>
-      <Modal
-        visible={viewing}
-        animationType="fade"
-        transparent={false}
-        onRequestClose={() => setViewing(false)}
-      >
-        <SafeAreaView style={styles.viewer}>
-          <View style={styles.viewerHeader}>
-            <Text style={styles.viewerTitle} role="heading">
-              Payment Proof
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => setViewing(false)}
-              hitSlop={10}
-            >
-              <Icon name="close" size={28} color={colors.white} />
-            </Pressable>
-          </View>
-          <Image
-            source={{ uri: address }}
-            style={styles.full}
-            resizeMode="contain"
-            accessibilityLabel="Payment proof, full size"
-          />
-        </SafeAreaView>
-      </Modal>
+      <ProofViewer url={address} visible={viewing} onClose={() => setViewing(false)} />
     </InfoCard>
   );
 }
 
-/** The screenshot on the customer's own detail screen. */
-export function ProofCard({ url }: { url: string | undefined }) {
-  const address = url?.trim() ?? '';
-  if (!address) return null;
-  return (
-    <InfoCard style={styles.card}>
-      <Text style={styles.title}>Payment Proof</Text>
-      <Image
-        source={{ uri: address }}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityLabel="Payment proof"
-      />
-    </InfoCard>
-  );
-}
-
-const styles = StyleSheet.create({
+const proofStyles = StyleSheet.create({
   card: { gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { ...typography.lg, fontWeight: '700', color: colors.navy },
   openLink: { width: 130 },
-  image: { width: '100%', height: 240, borderRadius: radius.lg, backgroundColor: tint(colors.navy, 0.05) },
+  image: { width: '100%', height: 320, borderRadius: radius.lg, backgroundColor: tint(colors.navy, 0.05) },
   badge: {
     position: 'absolute',
     right: spacing.md,
@@ -122,13 +82,4 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.danger, 0.1),
   },
   missingText: { ...typography.base, fontWeight: '700', color: colors.danger },
-  viewer: { flex: 1, backgroundColor: colors.navy },
-  viewerHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: spacing.lg,
-  },
-  viewerTitle: { ...typography.xl, fontWeight: '700', color: colors.white },
-  full: { flex: 1, width: '100%' },
 });

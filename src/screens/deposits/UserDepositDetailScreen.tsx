@@ -6,7 +6,7 @@ import { DetailRow } from '@/screens/common/DetailRow';
 import { colors, formatDateTime, formatPkr, InfoCard, Screen } from '@/ui';
 import { CardSection, RequestChip, RequestIntro, requestStyles } from '@/screens/common/RequestPieces';
 
-import { ProofCard } from './ProofPreview';
+import { ProofCard } from './ProofCard';
 import { useDepositRequest } from './useDepositLists';
 
 export function UserDepositDetailScreen() {
@@ -16,7 +16,7 @@ export function UserDepositDetailScreen() {
   if (loading) {
     return (
       <Screen contentContainerStyle={requestStyles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
       </Screen>
     );
   }

@@ -41,7 +41,7 @@ export function UserDepositsScreen() {
         subtitle="Every deposit request is logged for manual admin review."
       />
       {loading ? (
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       ) : requests.length === 0 ? (
         <EmptyCard title="No deposit requests yet" />
       ) : (

@@ -19,7 +19,7 @@ export function PlatformWebViewScreen({ platformId }: PlatformWebViewScreenProps
   if (view.kind === 'loading') {
     return (
       <Screen contentContainerStyle={styles.centred}>
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} size="large" />
         <Text style={styles.muted}>Loading credentials...</Text>
       </Screen>
     );

@@ -56,7 +56,9 @@ interface SideActionCardProps {
   onPress: () => void;
 }
 
-export function SideActionCard({ title, subtitle, color, dimmed, onPress }: SideActionCardProps) {
+export function SideActionCard({ title, subtitle, color: given, dimmed, onPress }: SideActionCardProps) {
+  // Dimmed by a grey look rather than by fading, so the texts stay readable (AA contrast).
+  const color = dimmed ? colors.textMuted : given;
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,7 +67,6 @@ export function SideActionCard({ title, subtitle, color, dimmed, onPress }: Side
       style={({ pressed }) => [
         styles.side,
         { backgroundColor: tint(color, 0.14), borderColor: tint(color, 0.4) },
-        dimmed && styles.dimmed,
         pressed && styles.pressed,
       ]}
     >
@@ -108,7 +109,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  dimmed: { opacity: 0.6 },
   pressed: { transform: [{ scale: 0.98 }] },
   sideTitle: { ...typography.lg, fontWeight: '800' },
   sideSubtitle: { ...typography.xs, color: colors.textMuted },

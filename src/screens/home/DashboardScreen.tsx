@@ -23,7 +23,7 @@ export function DashboardScreen() {
   if (!dashboard.user) {
     return (
       <Screen contentContainerStyle={styles.centred}>
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} size="large" />
       </Screen>
     );
   }

@@ -64,7 +64,7 @@ function PlatformTile({
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, locked && styles.dimmed, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, locked && styles.lockedTile, pressed && styles.pressed]}
     >
       {logo ? (
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
   },
-  dimmed: { opacity: 0.6 },
+  // Locked tiles read as such by their grey ground and the "Locked" chip, not by fading.
+  lockedTile: { backgroundColor: tint(colors.textMuted, 0.08) },
   pressed: { transform: [{ scale: 0.98 }] },
   logo: { width: 56, height: 56, borderRadius: radius.md },
   initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },

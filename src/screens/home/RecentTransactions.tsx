@@ -52,11 +52,7 @@ function TransactionRow({ item }: { item: RecentItem }) {
   );
   const route = item.route;
   if (!route) {
-    return (
-      <View style={styles.row} role="listitem">
-        {body}
-      </View>
-    );
+    return <View style={styles.row}>{body}</View>;
   }
   return (
     <Pressable

@@ -64,13 +64,11 @@ describe('AdminIdPoolScreen', () => {
     expect(mockAdd).not.toHaveBeenCalled();
   });
 
-  it('adds after the confirmation and clears the form', async () => {
+  it('adds at once, without a question, and clears the form', async () => {
     render(<AdminIdPoolScreen />);
     fireEvent.changeText(screen.getByLabelText('Username'), ' vel-10 ');
     fireEvent.changeText(screen.getByLabelText('Password'), ' pw-10 ');
-    fireEvent.press(screen.getByText('Add to Auto Assign Queue'));
-    expect(lastAlert()[0]).toBe('Add this ID?');
-    await act(async () => lastAlert()[2]!.find((b) => b.text === 'Add')!.onPress!());
+    await act(async () => fireEvent.press(screen.getByText('Add to Auto Assign Queue')));
     expect(mockAdd).toHaveBeenCalledWith({ username: ' vel-10 ', password: ' pw-10 ' });
     expect(lastAlert().slice(0, 2)).toEqual([
       'ID added',

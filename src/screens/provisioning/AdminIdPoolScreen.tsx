@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader } from '@/screens/common/BackHeader';
+import type { Column } from '@/screens/common/DataTable';
+import { LazyDataTable } from '@/screens/common/LazyTables';
+import { useWideConsole } from '@/screens/common/useWideConsole';
 import {
   AppButton,
   InfoCard,
@@ -16,7 +19,19 @@ import {
 
 import { useIdPool } from './useIdPool';
 
+type PoolEntry = ReturnType<typeof useIdPool>['entries'][number];
+
+const poolState = (entry: PoolEntry) =>
+  entry.status === 'assigned' ? `Assigned to ${entry.assignedTo || 'user'}` : 'Ready for next user';
+
+const POOL_COLUMNS: Column<PoolEntry>[] = [
+  { title: 'Username', flex: 2, render: (entry) => entry.username },
+  { title: 'State', flex: 2, render: poolState },
+  { title: 'Status', render: (entry) => <StatusChip family="pool" status={entry.status} /> },
+];
+
 export function AdminIdPoolScreen() {
+  const wide = useWideConsole();
   const { entries, counts, username, setUsername, password, setPassword, saving, add } = useIdPool();
 
   return (
@@ -73,16 +88,21 @@ export function AdminIdPoolScreen() {
         <InfoCard>
           <Text style={styles.muted}>No preloaded IDs yet.</Text>
         </InfoCard>
+      ) : wide ? (
+        <LazyDataTable
+          label="Preloaded IDs"
+          columns={POOL_COLUMNS}
+          rows={entries}
+          keyOf={(entry) => entry.id}
+          rowLabel={(entry) => `${entry.username}, ${poolState(entry)}`}
+          rowTestID={(entry) => `pool-entry-${entry.id}`}
+        />
       ) : (
         entries.map((entry) => (
           <InfoCard key={entry.id} style={styles.row} testID={`pool-entry-${entry.id}`}>
             <View style={styles.rowTexts}>
               <Text style={styles.rowTitle}>{entry.username}</Text>
-              <Text style={styles.muted}>
-                {entry.status === 'assigned'
-                  ? `Assigned to ${entry.assignedTo || 'user'}`
-                  : 'Ready for next user'}
-              </Text>
+              <Text style={styles.muted}>{poolState(entry)}</Text>
             </View>
             <StatusChip family="pool" status={entry.status} />
           </InfoCard>

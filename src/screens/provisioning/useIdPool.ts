@@ -32,11 +32,6 @@ export function useIdPool() {
       return;
     }
     void run({
-      confirm: {
-        title: 'Add this ID?',
-        message: `"${name}" joins the queue of IDs given to new users.`,
-        confirmText: 'Add',
-      },
       perform: async () => {
         await adminRepository.addCredentialPoolEntry({ username, password });
         setUsername('');

@@ -66,11 +66,6 @@ export function useRegistrationDetail(uid: string) {
 
   const approve = form.handleSubmit((values) =>
     run({
-      confirm: {
-        title: 'Approve registration?',
-        message: `${request?.fullName || 'This user'} will get the Velmora ID "${values.tarvikUsername.trim()}".`,
-        confirmText: 'Approve',
-      },
       perform: () =>
         adminRepository.approveRegistration({
           uid,
@@ -89,12 +84,6 @@ export function useRegistrationDetail(uid: string) {
 
   const reject = () =>
     run({
-      confirm: {
-        title: 'Reject registration?',
-        message: `${request?.fullName || 'This user'} will be told that the registration was rejected.`,
-        confirmText: 'Reject',
-        destructive: true,
-      },
       perform: () =>
         adminRepository.rejectRegistration({ uid, adminNote: form.getValues('adminNote') ?? '' }),
       successTitle: 'Rejected',

@@ -82,6 +82,11 @@ describe('AdminUserDetailScreen', () => {
     expect(mockStatus).toHaveBeenCalledWith('cust-1', 'suspended');
     expect(lastAlert().slice(0, 2)).toEqual(['Status updated', 'User is now suspended.']);
     expect(screen.getByText('SUSPENDED')).toBeTruthy();
+
+    // Taking the customer back in is not asked about.
+    await act(async () => fireEvent.press(screen.getByText('Reactivate / Approve User')));
+    expect(mockStatus).toHaveBeenLastCalledWith('cust-1', 'approved');
+    expect(lastAlert().slice(0, 2)).toEqual(['Status updated', 'User is now approved.']);
   });
 
   it('shows a failed save under "Update failed" with the error\'s words', async () => {
@@ -91,8 +96,9 @@ describe('AdminUserDetailScreen', () => {
     await act(async () => undefined);
     fireEvent.changeText(screen.getByLabelText('Velmora Username'), 'vel-8');
     fireEvent.changeText(screen.getByLabelText('Velmora Password'), 'pw-8');
-    fireEvent.press(screen.getByText('Save Credentials'));
-    await press('Save');
+    // Straight from the field check to the write: no question first.
+    await act(async () => fireEvent.press(screen.getByText('Save Credentials')));
+    expect(mockSave).toHaveBeenCalledWith('cust-1', { username: 'vel-8', password: 'pw-8' });
     expect(lastAlert().slice(0, 2)).toEqual(['Update failed', 'Missing or insufficient permissions.']);
     expect(screen.getByLabelText('Velmora Username').props.value).toBe('vel-8');
   });

@@ -52,11 +52,6 @@ export function useAdminUserDetail(uid: string) {
       return;
     }
     void run({
-      confirm: {
-        title: 'Save credentials?',
-        message: 'The user is notified that the Velmora login is ready.',
-        confirmText: 'Save',
-      },
       perform: async () => {
         const account = await adminUsersRepository.saveCredentials(uid, { username, password });
         setLoaded((s) => (s && s.uid === uid ? { ...s, account: { ...s.account, ...account } } : s));
@@ -69,19 +64,16 @@ export function useAdminUserDetail(uid: string) {
 
   const updateStatus = (status: StatusAction) =>
     void run({
+      // Suspending shuts the customer out at once; approving again is harmless and goes straight on.
       confirm:
-        status === 'approved'
+        status === 'suspended'
           ? {
-              title: 'Approve this user?',
-              message: 'The user gets access to deposits, withdrawals and the exchange sites.',
-              confirmText: 'Approve',
-            }
-          : {
               title: 'Suspend this user?',
               message: 'The user loses access until approved again.',
               confirmText: 'Suspend',
               destructive: true,
-            },
+            }
+          : undefined,
       perform: async () => {
         await adminUsersRepository.updateStatus(uid, status);
         setLoaded((s) => (s?.profile && s.uid === uid ? { ...s, profile: { ...s.profile, status } } : s));

@@ -19,7 +19,7 @@ export function AdminWithdrawalDetailScreen() {
   if (review.loading) {
     return (
       <Screen contentContainerStyle={styles.centre}>
-        <ActivityIndicator size="large" color={colors.withdrawalOrange} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.withdrawalOrange} />
         <Text style={styles.muted}>Loading withdrawal request...</Text>
       </Screen>
     );

@@ -11,7 +11,7 @@ export function RedirectToWithdrawalForm() {
   }, []);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.withdrawalOrange} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.withdrawalOrange} />
     </View>
   );
 }

@@ -16,7 +16,7 @@ export function UserWithdrawalDetailScreen() {
   if (loading) {
     return (
       <Screen contentContainerStyle={styles.centre}>
-        <ActivityIndicator size="large" color={colors.withdrawalOrange} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.withdrawalOrange} />
       </Screen>
     );
   }

@@ -63,7 +63,7 @@ function RecordsBody({
   if (loading) {
     return (
       <View style={styles.state}>
-        <ActivityIndicator color={colors.withdrawalOrange} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.withdrawalOrange} />
         <Text style={styles.muted}>Loading withdrawal requests...</Text>
       </View>
     );

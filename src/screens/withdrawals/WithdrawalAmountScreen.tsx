@@ -141,7 +141,7 @@ function MethodPill(props: {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={method.label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.pill, compact ? styles.pillCompact : null, selected ? styles.pillSelected : null]}
     >
