@@ -3,12 +3,14 @@
  * customer's page, open in another browser, follows without a reload. Every test puts back what
  * it changed, since every client reads these documents.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
 import { newCustomer, registerCustomer, signInAs } from './session';
 import { updateSystemSettings } from './stackData';
 import { signInStoreClient, type StoreClient } from './storeClient';
@@ -45,6 +47,8 @@ async function approvedCustomer(page: Page, referralCode?: string): Promise<Cust
   );
   const profile = await admin.store.getDoc<{ referralCode: string }>(docPaths.user(client.uid));
   await expect(page.getByText('Welcome back,')).toBeVisible();
+  // The approval reaches the page live; until then "Deposit" stops at the pending gate.
+  await expect(page.getByText('Your login is ready')).toBeVisible();
   return { uid: client.uid, client, referralCode: profile.data?.referralCode ?? '' };
 }
 
@@ -73,6 +77,7 @@ test('a platform switched off on "Website Links" hides its tab; a javascript: lo
   const adminPage = await adminPageAt(browser, '/platforms');
   try {
     await expect(adminPage.getByRole('heading', { name: 'Website Links' })).toBeVisible();
+    await expectAccessible(adminPage, 'the website links editor');
     const url = adminPage.getByLabel('zolpan_com Login URL');
     const stored = await url.inputValue();
     await url.fill('javascript:alert(document.cookie)');
@@ -109,6 +114,7 @@ test('deleting every deposit method shows "No deposit methods available" in the 
   const adminPage = await adminPageAt(browser, '/payment-methods');
   try {
     await expect(adminPage.getByRole('heading', { name: 'Payment Methods' })).toBeVisible();
+    await expectAccessible(adminPage, 'the payment methods editor');
     // A repeated id is refused before anything is written.
     await adminPage.getByLabel('Method ID').nth(1).fill('Easy Paisa!');
     await expect(adminPage.getByLabel('Method ID').nth(1)).toHaveValue('easy_paisa');
@@ -155,6 +161,7 @@ test('a referral rate saved on "System Settings" is what the next approved depos
   try {
     await expect(adminPage.getByRole('heading', { name: 'System Settings' })).toBeVisible();
     await expect(adminPage.getByLabel('Currency')).toHaveValue('PKR');
+    await expectAccessible(adminPage, 'the system settings editor');
     const rate = adminPage.getByLabel('Referral Commission %');
     await rate.fill('100.5');
     await adminPage.getByRole('button', { name: 'Save System Settings' }).click();
@@ -212,6 +219,7 @@ test('the download page link and an empty message reach the customer\'s "Share A
   const adminPage = await adminPageAt(browser, '/app-download');
   try {
     await expect(adminPage.getByRole('heading', { name: 'App Download Page' })).toBeVisible();
+    await expectAccessible(adminPage, 'the download page editor');
     await adminPage.getByLabel('App Download Page Link').fill('   ');
     await adminPage.getByRole('button', { name: 'Save App Download Link' }).click();
     await closeAlert(adminPage, 'Download link required', 'Please enter the app download page link.');

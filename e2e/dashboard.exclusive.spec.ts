@@ -2,7 +2,7 @@
  * The customer's home in Chromium: a real customer registers, an administrator's client (in the
  * test process, through the same access rules) changes their records, and the page follows live.
  */
-import { expect, test } from './fixtures';
+import { expect, stackFor, test } from './fixtures';
 import { type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
@@ -19,7 +19,6 @@ import {
 import { newCustomer, registerCustomer } from './session';
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
 import { E2E_ADMIN, E2E_CLOUD_URL } from '../scripts/lib/stackConfig';
-import { stackFor } from './fixtures';
 import { currentBackend, signInStoreClient, type StoreClient } from './storeClient';
 
 // Announcements, the download page and the platform links are one document each for everybody,

@@ -20,7 +20,7 @@ export function AdminAppDownloadScreen() {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Show Share App Button"
-          accessibilityState={{ checked: form.enabled }}
+          aria-checked={form.enabled}
           onPress={() => change('enabled', !form.enabled)}
           style={[styles.toggle, form.enabled ? styles.toggleOn : styles.toggleOff]}
         >
