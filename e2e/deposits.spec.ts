@@ -11,7 +11,7 @@ import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildTarvikAccount, buildPushTokenRecord } from '../src/data/records';
 import { pushOutbox } from './appClient';
-import { newCustomer, registerCustomer, signInAs } from './session';
+import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
@@ -52,6 +52,7 @@ async function registerApproved(page: Page, referralCode?: string): Promise<Pers
     `${docPaths.pushTokens(uid)}/e2e-${uid}`,
     buildPushTokenRecord({ uid, token, provider: 'expo', projectId: 'e2e' }),
   );
+  await expectLoginReady(page);
   const profile = await admin.store.getDoc<{ referralCode: string }>(docPaths.user(uid));
   return { uid, referralCode: profile.data?.referralCode ?? '', client };
 }

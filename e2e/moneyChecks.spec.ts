@@ -10,7 +10,7 @@ import { normalizeLoginId } from '../src/data/identifiers';
 import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { expect, test } from './fixtures';
-import { newCustomer, registerCustomer, signInAs } from './session';
+import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
 const RANGE = 'Enter an amount from PKR 0.01 to PKR 100,000,000.';
@@ -35,6 +35,7 @@ async function approvedCustomer(page: Page): Promise<StoreClient> {
     buildTarvikAccount({ uid: own.uid, assignedBy: admin.uid, username: 'velmo_rg', password: 'pw-1' }),
   );
   await expect(page.getByText('Welcome back,')).toBeVisible();
+  await expectLoginReady(page);
   return own;
 }
 

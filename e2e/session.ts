@@ -70,3 +70,11 @@ export async function signOutCustomer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByLabel('Mobile Number / Username')).toBeVisible();
 }
+
+/**
+ * Waits until the customer's dashboard shows the login as ready: the money cards open only once
+ * the live profile and exchange account have arrived, which a loaded emulator delivers late.
+ */
+export async function expectLoginReady(page: Page): Promise<void> {
+  await expect(page.getByText('Your login is ready')).toBeVisible({ timeout: 30_000 });
+}

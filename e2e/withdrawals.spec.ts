@@ -9,7 +9,7 @@ import { type Page } from '@playwright/test';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildTarvikAccount } from '../src/data/records';
-import { newCustomer, registerCustomer, signInAs } from './session';
+import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
 
@@ -40,6 +40,7 @@ async function approvedCustomer(page: Page): Promise<string> {
     docPaths.tarvikAccount(uid),
     buildTarvikAccount({ uid, assignedBy: admin.uid, username: 'velmo_wd', password: 'pw-1' }),
   );
+  await expectLoginReady(page);
   return uid;
 }
 
