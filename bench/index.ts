@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: every figure as a ratio from one run, beside its target, so
  * the figures hold on a noisy machine. `BENCH_ONLY=web`, `BENCH_ONLY=phone` or
- * `BENCH_ONLY=cloud` runs one part.
+ * `BENCH_ONLY=cloud` runs one part (`BENCH_ONLY=broadcast` the broadcast figure alone).
  */
+import { measureBroadcast } from './broadcast';
 import { emulatorTarget, localTarget, measureCloud, type CloudFigures } from './cloud';
 import { measurePhoneBundles } from './phoneBundle';
 import { measureUsersFilter } from './usersFilter';
@@ -17,6 +18,8 @@ const ROUNDS = 40;
 const LOADS = 15;
 /** The emulator takes seconds per commit with 200 live queries open. */
 const EMULATOR_SLOW_ROUNDS = 5;
+/** A broadcast to 5,000 writes 5,001 documents and pushes to 5,000 people per round. */
+const BROADCAST_ROUNDS = 5;
 
 interface Row {
   figure: string;
@@ -104,6 +107,12 @@ async function phoneFigures(): Promise<void> {
   );
 }
 
+async function broadcastFigure(): Promise<void> {
+  console.log('Measuring broadcasts on the local cloud…');
+  const broadcast = await measureBroadcast(BROADCAST_ROUNDS);
+  ratio('broadcast, inbox items and pushes, 5,000 vs 50 customers', broadcast.to5000, broadcast.to50, 20);
+}
+
 async function cloudFigures(): Promise<void> {
   const local = await localTarget();
   let localFigures: CloudFigures;
@@ -114,6 +123,7 @@ async function cloudFigures(): Promise<void> {
     await local.close();
   }
   cloudRows(localFigures);
+  await broadcastFigure();
 
   let emulatorFigures: CloudFigures | null = null;
   try {
@@ -146,6 +156,7 @@ async function main(): Promise<void> {
   if (runs('web')) await webFigures();
   if (runs('phone')) await phoneFigures();
   if (runs('cloud')) await cloudFigures();
+  if (only === 'broadcast') await broadcastFigure();
   const allMet = printTable();
   console.log(allMet ? '\nEvery target met.' : '\nSome targets are not met (NO above).');
 }

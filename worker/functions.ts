@@ -1,6 +1,6 @@
 /**
  * The deployable worker: one Cloud Functions for Firebase HTTPS function, `worker`, serving
- * POST /auto-assign-id and POST /send-push. `npm run worker:build` bundles this file into
+ * POST /auto-assign-id, POST /send-push and POST /send-push-bulk. `npm run worker:build` bundles this file into
  * worker/dist/index.mjs; `firebase deploy --only functions` builds and uploads it.
  */
 import { Expo } from 'expo-server-sdk';
@@ -14,7 +14,7 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from '../src/data/identifiers';
 import { createOriginPolicy, type OriginPolicy } from './origins';
 import { createTokenVerifier } from './callers';
 import { createWorkerHandlers, DEFAULT_WORKER_ACTOR, type WorkerHandlers } from './handlers';
-import { answerWorkerRequest, MAX_BODY_BYTES, sendReply, workerRoute } from './http';
+import { answerWorkerRequest, bodyLimit, sendReply, workerRoute } from './http';
 import { createExpoRelay } from './relays/expoRelay';
 import { createFirestoreStore } from './stores/firestoreStore';
 
@@ -70,7 +70,7 @@ export const worker = onRequest(
     const reply = await answerWorkerRequest(workerHandlers(), route, {
       method: request.method,
       headers: request.headers,
-      body: raw.length > MAX_BODY_BYTES ? null : raw,
+      body: raw.length > bodyLimit(route) ? null : raw,
     });
     sendReply(response, reply);
   },

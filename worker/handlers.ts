@@ -9,7 +9,7 @@ import {
 } from '../src/data';
 import { DEFAULT_AUTH_EMAIL_DOMAIN, isAuthEmailOf } from '../src/data/identifiers';
 import type { Caller, CallerVerifier } from './callers';
-import { deliverToUser } from './delivery';
+import { deliverToUser, deliverToUsers } from './delivery';
 import type { PrivilegedStore } from './privilegedStore';
 import type { PushRelay } from './relays/pushRelay';
 import { refusal, WORKER_CODES, WORKER_MESSAGES, type WorkerReply } from './replies';
@@ -37,7 +37,11 @@ export interface WorkerCall {
 export interface WorkerHandlers {
   autoAssign(call: WorkerCall): Promise<WorkerReply>;
   sendPush(call: WorkerCall): Promise<WorkerReply>;
+  sendPushBulk(call: WorkerCall): Promise<WorkerReply>;
 }
+
+/** The most people one bulk push call may name. */
+export const MAX_BULK_TARGETS = 500;
 
 const MAX_ID_LENGTH = 128;
 const MAX_TITLE_LENGTH = 200;
@@ -108,6 +112,25 @@ async function isAdministrator(store: PrivilegedStore, caller: Caller): Promise<
   if (caller.role !== null) return caller.role === 'admin';
   const profile = await store.get(docPaths.user(caller.uid));
   return profile.data?.role === 'admin';
+}
+
+export interface BulkPushMessage {
+  targetUids: string[];
+  message: Omit<PushMessage, 'targetUid'>;
+}
+
+/** The bulk message (its uids each once, in order), or the readable reason it cannot be sent. */
+export function readBulkPushMessage(body: Record<string, unknown>): BulkPushMessage | string {
+  const { targetUids } = body;
+  if (!Array.isArray(targetUids) || targetUids.length === 0 || targetUids.length > MAX_BULK_TARGETS) {
+    return `targetUids must be a list of 1 to ${MAX_BULK_TARGETS} uids.`;
+  }
+  if (!targetUids.every(isDocumentId)) return 'every targetUid must be the uid of a person to notify.';
+  const checked = readPushMessage({ ...body, targetUid: targetUids[0] });
+  if (typeof checked === 'string') return checked;
+  const message = { title: checked.title, body: checked.body, type: checked.type, data: checked.data };
+  if (message.data === undefined) delete message.data;
+  return { targetUids: [...new Set(targetUids)], message };
 }
 
 type AssignOutcome = { assigned: true } | { reply: WorkerReply };
@@ -234,6 +257,26 @@ export function createWorkerHandlers(deps: WorkerDeps): WorkerHandlers {
       }
       const { result, relayFailed } = await deliver(message);
       return { status: relayFailed ? 502 : 200, body: { ...result } };
+    },
+
+    async sendPushBulk({ authorization, body }) {
+      const checked = await checkCaller(deps.verifier, authorization, { results: [] });
+      if ('reply' in checked) return withErrors(checked.reply);
+      if (!(await isAdministrator(deps.store, checked.caller))) {
+        return withErrors(refusal(403, WORKER_CODES.notAllowed, WORKER_MESSAGES.adminsOnly, { results: [] }));
+      }
+      const bulk = readBulkPushMessage(body);
+      if (typeof bulk === 'string') {
+        return withErrors(refusal(400, WORKER_CODES.badRequest, bulk, { results: [] }));
+      }
+      const messages = bulk.targetUids.map((targetUid) => ({ ...bulk.message, targetUid }));
+      const delivered = await deliverToUsers(deps.store, deps.relay, messages);
+      delivered.forEach((one, index) => deps.onPush?.(messages[index]!, one.result, one.tokens));
+      const results = delivered.map((one, index) => ({
+        targetUid: messages[index]!.targetUid,
+        ...one.result,
+      }));
+      return { status: delivered.some((one) => one.relayFailed) ? 502 : 200, body: { results } };
     },
   };
 }

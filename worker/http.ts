@@ -6,9 +6,13 @@ import { refusal, WORKER_CODES, WORKER_MESSAGES, type WorkerReply } from './repl
 /** A push message or a uid is far below this; anything larger is refused before it is read. */
 export const MAX_BODY_BYTES = 16 * 1024;
 
+/** A bulk push names up to 500 uids of up to 128 characters each, beside one message. */
+export const MAX_BULK_BODY_BYTES = 96 * 1024;
+
 const ROUTES = {
   '/auto-assign-id': 'autoAssign',
   '/send-push': 'sendPush',
+  '/send-push-bulk': 'sendPushBulk',
 } as const satisfies Record<string, keyof WorkerHandlers>;
 
 export type WorkerPath = keyof typeof ROUTES;
@@ -18,10 +22,15 @@ export function workerRoute(path: string): WorkerPath | null {
   return Object.hasOwn(ROUTES, pathname) ? (pathname as WorkerPath) : null;
 }
 
+/** The most bytes a route reads from a body. */
+export function bodyLimit(route: WorkerPath): number {
+  return route === '/send-push-bulk' ? MAX_BULK_BODY_BYTES : MAX_BODY_BYTES;
+}
+
 export interface RawWorkerRequest {
   method: string | undefined;
   headers: IncomingHttpHeaders;
-  /** null when the body was larger than MAX_BODY_BYTES. */
+  /** null when the body was larger than the route's `bodyLimit`. */
   body: Buffer | null;
 }
 
@@ -40,7 +49,12 @@ export async function answerWorkerRequest(
   request: RawWorkerRequest,
 ): Promise<WorkerReply> {
   // The auto-assignment client reads only `assigned` and `error`; keep both on every answer.
-  const extra = route === '/auto-assign-id' ? { assigned: false } : { sent: false, errors: [] as string[] };
+  const extra =
+    route === '/auto-assign-id'
+      ? { assigned: false }
+      : route === '/send-push-bulk'
+        ? { results: [], errors: [] as string[] }
+        : { sent: false, errors: [] as string[] };
   const refuse = (status: number, code: (typeof WORKER_CODES)[keyof typeof WORKER_CODES], error: string) => {
     const reply = refusal(status, code, error, extra);
     if ('errors' in extra) reply.body.errors = [error];
@@ -113,7 +127,7 @@ export async function serveWorkerRequest(
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const body = request.method === 'POST' ? await readBoundedBody(request) : Buffer.alloc(0);
+  const body = request.method === 'POST' ? await readBoundedBody(request, bodyLimit(route)) : Buffer.alloc(0);
   const reply = await answerWorkerRequest(handlers, route, {
     method: request.method,
     headers: request.headers,

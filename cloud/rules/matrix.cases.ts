@@ -246,6 +246,28 @@ const ADMIN_MESSAGE = buildTicketMessage({
   message: 'We are checking your deposit.',
 });
 
+const BROADCAST_ITEM = buildNotificationItem({
+  id: 'b1_cust1',
+  uid: 'cust1',
+  title: 'Eid timings',
+  message: 'Deposits are processed until 6 pm.',
+  type: 'admin_broadcast',
+  createdBy: 'admin1',
+});
+const BROADCAST_AUDIT = buildAuditEntry('notification_sent', 'admin1', {
+  target: 'all',
+  targetCount: 1200,
+  title: 'Eid timings',
+  broadcastId: 'b1',
+});
+const REPLY_ITEM = buildNotificationItem({
+  id: 'r1',
+  uid: 'cust1',
+  title: 'Support replied',
+  message: 'We are checking your deposit.',
+  type: 'support_reply',
+});
+
 const APPROVED_PROFILE = { ...PROFILE, status: 'approved' };
 /** The caller's own profile, approved: money requests read it. */
 const APPROVED_SELF = [{ path: 'users/cust1', data: APPROVED_PROFILE }];
@@ -265,6 +287,8 @@ const STAFF_IS_USER = [{ path: 'users/staff1', data: { ...STAFF_PROFILE, role: '
 
 const LONGEST_MESSAGE = 'm'.repeat(TEXT_LIMITS.message);
 const TOO_LONG_MESSAGE = `${LONGEST_MESSAGE}!`;
+const LONGEST_CHAT = 'm'.repeat(TEXT_LIMITS.chatMessage);
+const TOO_LONG_CHAT = `${LONGEST_CHAT}!`;
 
 const OWN_ENTRY_SEED = [{ path: 'transactions/t1', data: LEDGER_ENTRY }];
 
@@ -617,11 +641,11 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
 
   // supportTickets/{uid}/messages
   { name: 'a customer writes in their chat', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: USER_MESSAGE, expected: 'allow' },
-  { name: 'a chat message of 2,000 characters is allowed', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: LONGEST_MESSAGE }, expected: 'allow' },
-  { name: 'a chat message one character over the bound is refused', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: TOO_LONG_MESSAGE }, expected: 'deny' },
-  { name: 'a chat message bound counts UTF-16 units, as the app counts them: 1,000 emoji fit', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: '😀'.repeat(TEXT_LIMITS.message / 2) }, expected: 'allow' },
-  { name: 'a chat message of 1,001 emoji is over the bound', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: '😀'.repeat(TEXT_LIMITS.message / 2 + 1) }, expected: 'deny' },
-  { name: 'an administrator reply one character over the bound is refused', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: { ...ADMIN_MESSAGE, message: TOO_LONG_MESSAGE }, expected: 'deny' },
+  { name: 'a chat message of 500 characters is allowed', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: LONGEST_CHAT }, expected: 'allow' },
+  { name: 'a chat message one character over the bound is refused', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: TOO_LONG_CHAT }, expected: 'deny' },
+  { name: 'a chat message bound counts UTF-16 units, as the app counts them: 250 emoji fit', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: '😀'.repeat(TEXT_LIMITS.chatMessage / 2) }, expected: 'allow' },
+  { name: 'a chat message of 251 emoji is over the bound', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, message: '😀'.repeat(TEXT_LIMITS.chatMessage / 2 + 1) }, expected: 'deny' },
+  { name: 'an administrator reply one character over the bound is refused', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: { ...ADMIN_MESSAGE, message: TOO_LONG_CHAT }, expected: 'deny' },
   { name: 'a customer cannot write an admin reply', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderRole: 'admin' }, expected: 'deny' },
   { name: 'a customer cannot write in the name of another', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'admin1' }, expected: 'deny' },
   { name: "a customer cannot write in another's chat", actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1/messages/m1', requestData: { ...USER_MESSAGE, senderId: 'cust2' }, expected: 'deny' },
@@ -634,6 +658,24 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'an administrator replies in their own name', actor: 'admin', operation: 'create', path: 'supportTickets/cust1/messages/m2', requestData: { ...ADMIN_MESSAGE, senderId: 'cust1' }, expected: 'deny' },
   { name: 'a chat message is never changed', actor: 'customer', operation: 'update', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, requestData: { message: 'edited' }, expected: 'deny' },
   { name: 'a chat message is never deleted', actor: 'admin', operation: 'delete', path: 'supportTickets/cust1/messages/m1', resource: USER_MESSAGE, expected: 'deny' },
+
+  // broadcasts, the reply notification and the chat (issue 22)
+  { name: 'an administrator writes a broadcast item under its broadcast-and-uid id', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/b1_cust1', requestData: BROADCAST_ITEM, expected: 'allow' },
+  { name: 'a broadcast sent again cannot overwrite an item its owner already has', actor: 'admin', operation: 'update', path: 'notifications/cust1/items/b1_cust1', resource: { ...BROADCAST_ITEM, read: true }, requestData: { read: false }, expected: 'deny' },
+  { name: 'a broadcast item is unread when written', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/b1_cust1', requestData: { ...BROADCAST_ITEM, read: true }, expected: 'deny' },
+  { name: 'a broadcast item has a known type', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/b1_cust1', requestData: { ...BROADCAST_ITEM, type: 'giveaway' }, expected: 'deny' },
+  { name: 'a signed-out caller cannot write to an inbox', actor: 'anon', operation: 'create', path: 'notifications/cust1/items/b1_cust1', requestData: BROADCAST_ITEM, expected: 'deny' },
+  { name: "a customer cannot drop a notification in another's inbox", actor: 'otherCustomer', operation: 'create', path: 'notifications/cust1/items/n9', requestData: { ...BROADCAST_ITEM, id: 'n9' }, expected: 'deny' },
+  { name: 'an administrator cannot mark a customer notification read', actor: 'admin', operation: 'update', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, requestData: { read: true }, expected: 'deny' },
+  { name: 'an administrator cannot delete a customer notification', actor: 'admin', operation: 'delete', path: 'notifications/cust1/items/n1', resource: NOTIFICATION, expected: 'deny' },
+  { name: 'a notification title has its bound', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/b1_cust1', requestData: { ...BROADCAST_ITEM, title: 't'.repeat(TEXT_LIMITS.title + 1) }, expected: 'deny' },
+  { name: "the broadcast's audit entry is written under the broadcast id", actor: 'admin', operation: 'create', path: 'auditLogs/b1', requestData: BROADCAST_AUDIT, expected: 'allow' },
+  { name: "a customer cannot write a broadcast's audit entry", actor: 'customer', operation: 'create', path: 'auditLogs/b1', requestData: { ...BROADCAST_AUDIT, performedBy: 'cust1' }, expected: 'deny' },
+  { name: 'the reply notification is written by an administrator', actor: 'admin', operation: 'create', path: 'notifications/cust1/items/r1', requestData: REPLY_ITEM, expected: 'allow' },
+  { name: 'a customer cannot write themselves a support reply', actor: 'customer', operation: 'create', path: 'notifications/cust1/items/r1', requestData: REPLY_ITEM, expected: 'deny' },
+  { name: "a customer cannot write a user message in another's chat as that person", actor: 'otherCustomer', operation: 'create', path: 'supportTickets/cust1/messages/m9', requestData: USER_MESSAGE, expected: 'deny' },
+  { name: 'a customer cannot reply as an administrator in their own name', actor: 'customer', operation: 'create', path: 'supportTickets/cust1/messages/m9', requestData: { ...ADMIN_MESSAGE, senderId: 'cust1' }, expected: 'deny' },
+  { name: "a customer cannot reopen another's ticket", actor: 'otherCustomer', operation: 'update', path: 'supportTickets/cust1', resource: { ...TICKET, status: 'resolved' }, requestData: { ...TICKET, lastMessage: 'Reopened' }, expected: 'deny' },
 
   // unused collections and anything else
   { name: 'a customer cannot read admin profiles', actor: 'customer', operation: 'get', path: 'adminProfiles/admin1', expected: 'deny' },

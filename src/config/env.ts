@@ -34,6 +34,8 @@ export interface Env {
   supportWhatsapp: string;
   autoAssignWorkerUrl: string;
   pushWorkerUrl: string;
+  /** The push endpoint's bulk form: one message to up to 500 people. */
+  bulkPushWorkerUrl: string;
   cloudinaryCloudName: string;
   cloudinaryUploadPreset: string;
   /** Host that receives proof uploads (Cloudinary's API, or the local cloud). */
@@ -90,6 +92,7 @@ export function buildEnv(vars: Record<string, string | undefined>, extra: Extra 
     supportWhatsapp: text(vars.EXPO_PUBLIC_SUPPORT_WHATSAPP, '+920000000000'),
     autoAssignWorkerUrl: joinUrl(workerUrl, '/auto-assign-id'),
     pushWorkerUrl: joinUrl(workerUrl, '/send-push'),
+    bulkPushWorkerUrl: joinUrl(workerUrl, '/send-push-bulk'),
     cloudinaryCloudName: text(vars.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME, emulated ? 'velmoralocal' : ''),
     cloudinaryUploadPreset: text(vars.EXPO_PUBLIC_CLOUDINARY_UPLOAD_PRESET, 'tarvik_proofs'),
     uploadHost: stripSlash(

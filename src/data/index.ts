@@ -9,4 +9,5 @@ export * from './time';
 export * from './approvalPlans';
 export type { DraftOf, FieldSpec, RecordDefinition, RecordOf, StoredTime } from './shape';
 export { withDefaults } from './shape';
+export * from './broadcast';
 export * from './queueOrder';

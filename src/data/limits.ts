@@ -24,6 +24,8 @@ export const TEXT_LIMITS = Object.freeze({
   note: 1000,
   /** Notification messages, chat messages, a ticket's last message, announcement text. */
   message: 2000,
+  /** One support chat message, from either side. */
+  chatMessage: 500,
   credential: 128,
   pushToken: 512,
 });

@@ -104,6 +104,71 @@ describe('pushSenderService.sendToUser', () => {
   });
 });
 
+describe('pushSenderService.sendToUsers', () => {
+  const bulk = { title: 'Eid timings', body: 'Open till 6 pm.', type: 'admin_broadcast' };
+  const sent = { reason: 'SENT', tokenCount: 1, acceptedCount: 1, failedCount: 0, errors: [] };
+
+  it("posts the uids to the bulk endpoint and gives each target's answer in order, null where none came", async () => {
+    const worker = fakeWorker({
+      status: 200,
+      body: json({
+        results: [
+          { targetUid: 'b', ...sent },
+          { targetUid: 'a', ...sent, reason: 'PARTIAL' },
+        ],
+      }),
+    });
+    const sender = createPushSenderService({
+      workerUrl: () => 'https://w/send-push',
+      bulkWorkerUrl: () => 'https://w/send-push-bulk',
+      caller: caller(),
+      ...worker,
+    });
+
+    const answers = await sender.sendToUsers(['a', 'b', 'c'], bulk);
+
+    expect(answers.map((answer) => answer?.reason ?? null)).toEqual(['PARTIAL', 'SENT', null]);
+    expect(worker.requests[0]?.url).toBe('https://w/send-push-bulk');
+    expect(JSON.parse(String(worker.requests[0]?.init.body))).toEqual({
+      ...bulk,
+      targetUids: ['a', 'b', 'c'],
+    });
+  });
+
+  it.each([
+    ['no bulk endpoint', '', true, { status: 200, body: '{}' }],
+    ['nobody signed in', 'https://w/bulk', false, { status: 200, body: '{}' }],
+    ['a failed request', 'https://w/bulk', true, new Error('offline')],
+  ] as const)('gives null for every target with %s', async (_case, url, signedIn, reply) => {
+    const worker = fakeWorker(reply);
+    const sender = createPushSenderService({
+      workerUrl: () => url,
+      bulkWorkerUrl: () => url,
+      caller: caller(signedIn),
+      ...worker,
+    });
+    await expect(sender.sendToUsers(['a', 'b'], bulk)).resolves.toEqual([null, null]);
+  });
+
+  it("a refusal counts as a failed push for every target, with the worker's words", async () => {
+    const worker = fakeWorker({
+      status: 403,
+      body: json({ code: 'NOT_ALLOWED', error: 'Admins only.', results: [] }),
+    });
+    const sender = createPushSenderService({
+      workerUrl: () => 'x',
+      bulkWorkerUrl: () => 'https://w/bulk',
+      caller: caller(),
+      ...worker,
+    });
+    const answers = await sender.sendToUsers(['a', 'b'], bulk);
+    expect(answers).toEqual([
+      expect.objectContaining({ reason: 'WORKER_ERROR', failedCount: 1, errors: ['Admins only.'] }),
+      expect.objectContaining({ reason: 'WORKER_ERROR', failedCount: 1, errors: ['Admins only.'] }),
+    ]);
+  });
+});
+
 describe('autoIdAssignmentService.requestAutoAssignment', () => {
   it("posts the signed-in account's uid with a refreshed token", async () => {
     const worker = fakeWorker({ status: 200, body: json({ assigned: true }) });

@@ -41,6 +41,7 @@ const GLYPHS = {
   'phone-portrait-outline': 0xf4b5,
   pulse: 0xf4f6,
   remove: 0xf520,
+  send: 0xf565,
   'settings-outline': 0xf56c,
   'swap-horizontal': 0xf5b0,
   'swap-horizontal-outline': 0xf5b1,

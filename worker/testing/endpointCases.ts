@@ -437,6 +437,104 @@ export function describeWorkerEndpoints(name: string, startLeg: () => Promise<Wo
       });
     });
 
+    describe('POST /send-push-bulk', () => {
+      const bulk = (targetUids: unknown, extra: Record<string, unknown> = {}) => ({
+        targetUids,
+        title: 'Eid timings',
+        body: 'Deposits are processed until 6 pm.',
+        type: 'admin_broadcast',
+        ...extra,
+      });
+      const sendBulk = (token: string | undefined, body: unknown) =>
+        post(`${leg.baseUrl}/send-push-bulk`, body, { token });
+
+      it('answers each target as a single push would, for a mix of people with and without tokens', async () => {
+        const [withToken, alsoWithToken, withoutToken] = await Promise.all([
+          pendingCustomer(leg.store),
+          pendingCustomer(leg.store),
+          pendingCustomer(leg.store, false),
+        ]);
+        const uids = [withToken.uid, withoutToken.uid, alsoWithToken.uid, withToken.uid];
+
+        const answer = await sendBulk(admin.idToken, bulk(uids));
+
+        expect(answer.status).toBe(200);
+        const sent = {
+          sent: true,
+          reason: 'SENT',
+          tokenCount: 1,
+          acceptedCount: 1,
+          failedCount: 0,
+          errors: [],
+        };
+        expect(answer.body.results).toEqual([
+          { targetUid: withToken.uid, ...sent },
+          {
+            targetUid: withoutToken.uid,
+            sent: false,
+            reason: NO_ACTIVE_TOKEN_REASON,
+            tokenCount: 0,
+            acceptedCount: 0,
+            failedCount: 0,
+            errors: [],
+          },
+          { targetUid: alsoWithToken.uid, ...sent },
+        ]);
+        // The outbox keeps one push per person, a repeated uid once.
+        expect(leg.outbox.list({ targetUid: withToken.uid })).toEqual([
+          expect.objectContaining({ outcome: 'SENT', tokens: [`ExponentPushToken[${withToken.uid}]`] }),
+        ]);
+        expect(leg.outbox.list({ targetUid: withoutToken.uid })).toEqual([
+          expect.objectContaining({ outcome: NO_ACTIVE_TOKEN_REASON, tokens: [] }),
+        ]);
+      });
+
+      it('takes 500 uids in one call', async () => {
+        const customer = await pendingCustomer(leg.store);
+        const uids = [customer.uid, ...Array.from({ length: 499 }, (_, i) => `nobody-${Date.now()}-${i}`)];
+
+        const answer = await sendBulk(admin.idToken, bulk(uids));
+
+        expect(answer.status).toBe(200);
+        const results = answer.body.results as { reason: string; acceptedCount: number }[];
+        expect(results).toHaveLength(500);
+        expect(results.filter((r) => r.reason === 'SENT')).toHaveLength(1);
+        expect(results.filter((r) => r.reason === NO_ACTIVE_TOKEN_REASON)).toHaveLength(499);
+      });
+
+      it.each([
+        ['no token', undefined, bulk(['u1']), 401, 'UNAUTHENTICATED'],
+        ["a customer's token", 'customer', bulk(['u1']), 403, 'NOT_ALLOWED'],
+        ['no uids', 'admin', bulk([]), 400, 'BAD_REQUEST'],
+        ['501 uids', 'admin', bulk(Array.from({ length: 501 }, (_, i) => `u${i}`)), 400, 'BAD_REQUEST'],
+        ['a uid that is a path', 'admin', bulk(['u1', 'users/u2']), 400, 'BAD_REQUEST'],
+        ['a uid that is not a text', 'admin', bulk(['u1', 7]), 400, 'BAD_REQUEST'],
+        ['uids that are not a list', 'admin', bulk('u1'), 400, 'BAD_REQUEST'],
+        ['an empty body text', 'admin', bulk(['u1'], { body: ' ' }), 400, 'BAD_REQUEST'],
+        ['a title over its bound', 'admin', bulk(['u1'], { title: 't'.repeat(201) }), 400, 'BAD_REQUEST'],
+        [
+          'a body over the limit',
+          'admin',
+          bulk(['u1'], { data: { filler: 'x'.repeat(100 * 1024) } }),
+          413,
+          'PAYLOAD_TOO_LARGE',
+        ],
+      ] as const)('refuses a call with %s and pushes nothing', async (_case, who, body, status, code) => {
+        const customer = await pendingCustomer(leg.store);
+        const named = {
+          ...body,
+          targetUids: Array.isArray(body.targetUids) ? [customer.uid, ...body.targetUids] : body.targetUids,
+        };
+        const token = who === 'customer' ? customer.idToken : who === 'admin' ? admin.idToken : who;
+
+        const answer = await sendBulk(token, (body.targetUids as unknown[]).length === 0 ? body : named);
+
+        expect(answer.status).toBe(status);
+        expect(answer.body).toMatchObject({ code, results: [], errors: [expect.any(String)] });
+        expect(leg.outbox.list({ targetUid: customer.uid })).toEqual([]);
+      });
+    });
+
     describe('requests refused before any handler', () => {
       it.each([
         ['/auto-assign-id', 'no token', undefined, { method: 'POST' }, 401, 'UNAUTHENTICATED'],

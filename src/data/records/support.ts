@@ -62,7 +62,7 @@ export const TICKET_MESSAGE = defineRecord({
   ticketId: text(L.id),
   senderId: text(L.id),
   senderRole: textOf<SenderRole>(L.tag),
-  message: text(L.message),
+  message: text(L.chatMessage),
   createdAt: time(),
 });
 export type TicketMessage = RecordOf<typeof TICKET_MESSAGE.shape>;
