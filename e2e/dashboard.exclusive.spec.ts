@@ -2,7 +2,7 @@
  * The customer's home in Chromium: a real customer registers, an administrator's client (in the
  * test process, through the same access rules) changes their records, and the page follows live.
  */
-import { expect, test } from './fixtures';
+import { expect, stackFor, test } from './fixtures';
 import { type Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
@@ -19,7 +19,7 @@ import {
 import { newCustomer, registerCustomer } from './session';
 import { LOGIN_PAGES, LOGIN_PAGES_PATH } from '../cloud/server/loginPages';
 import { E2E_ADMIN, E2E_CLOUD_URL } from '../scripts/lib/stackConfig';
-import { signInStoreClient, type StoreClient } from './storeClient';
+import { currentBackend, signInStoreClient, type StoreClient } from './storeClient';
 
 // Announcements, the download page and the platform links are one document each for everybody,
 // so these run after the other browser tests, one at a time.
@@ -309,10 +309,11 @@ test('the tiles follow the platform links, and on the web the exchange tab offer
   await expect(site).toHaveURL(loginPage);
   await expect(site.getByRole('heading', { name: 'Exchange login' })).toBeVisible();
 
-  await admin.store.set(links, {
-    ...ALL_PLATFORMS_ON,
-    zolpan_live: { enabled: true, url: 'javascript:alert(1)' },
-  });
+  // The access rules refuse a login URL that is not http or https; one stored past them (an
+  // older document) is still refused by the exchange tab.
+  const scripted = { ...ALL_PLATFORMS_ON, zolpan_live: { enabled: true, url: 'javascript:alert(1)' } };
+  await expect(admin.store.set(links, scripted)).rejects.toThrow(/permission/i);
+  await stackFor(currentBackend()).write(links, scripted);
   await expect(page.getByText('Link not available')).toBeVisible();
   await page.getByRole('button', { name: 'Back to Home' }).click();
   await expect(page.getByText('Your login is ready')).toBeVisible();

@@ -42,7 +42,11 @@ export type Cond =
   | { readonly kind: 'keysAre'; readonly keys: ListRef }
   /** Every key added, removed or changed by an update is among these. */
   | { readonly kind: 'changedKeysHasOnly'; readonly keys: ListRef }
-  | { readonly kind: 'isType'; readonly type: 'string' | 'number'; readonly value: ValueExpr }
+  | { readonly kind: 'isType'; readonly type: 'string' | 'number' | 'bool'; readonly value: ValueExpr }
+  /** The written document has this field; "a.b" names field b of the map a, which must exist. */
+  | { readonly kind: 'hasField'; readonly name: string }
+  /** A list of at most `max` entries. */
+  | { readonly kind: 'isShortList'; readonly value: ValueExpr; readonly max: number }
   /** A text of at most `max` characters. */
   | { readonly kind: 'isShortText'; readonly value: ValueExpr; readonly max: number }
   /** A text that the pattern matches as a whole (RE2 syntax that JavaScript reads alike). */
@@ -168,6 +172,16 @@ export const changedKeysHasOnly = (keys: ListRef | readonly string[]): Cond => (
 });
 export const isString = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'string', value: v });
 export const isNumber = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'number', value: v });
+export const isBool = (v: ValueExpr): Cond => ({ kind: 'isType', type: 'bool', value: v });
+export const hasField = (name: string): Cond => ({ kind: 'hasField', name });
+export const isShortList = (v: ValueExpr, max: number): Cond => ({ kind: 'isShortList', value: v, max });
+/** The written field holds when present; a write that leaves it out passes. */
+export const whenPresent = (name: string, cond: Cond): Cond => {
+  // Each map on the way is checked first, so a missing parent passes rather than erring.
+  const parts = name.split('.');
+  const absent = parts.map((_, i) => not(hasField(parts.slice(0, i + 1).join('.'))));
+  return or(...absent, cond);
+};
 export const isShortText = (v: ValueExpr, max: number): Cond => ({ kind: 'isShortText', value: v, max });
 export const matches = (v: ValueExpr, pattern: string): Cond => ({ kind: 'matches', value: v, pattern });
 /** A number within [min, max]: NaN and the infinities fall outside any finite range. */

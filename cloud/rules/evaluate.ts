@@ -230,7 +230,20 @@ export function evaluateCondition(cond: Cond, ctx: EvaluationContext): Outcome {
     case 'isType': {
       const v = evaluateValue(cond.value, ctx);
       if (v === ERROR) return ERROR;
-      return typeof v.value === cond.type;
+      return typeof v.value === (cond.type === 'bool' ? 'boolean' : cond.type);
+    }
+    case 'hasField': {
+      if (!ctx.request) return ERROR;
+      const parts = cond.name.split('.');
+      const last = parts.pop() as string;
+      const parent = parts.length ? readField(ctx.request, parts.join('.')) : { value: ctx.request };
+      if (parent === ERROR || !isPlainMap(parent.value)) return ERROR;
+      return Object.prototype.hasOwnProperty.call(parent.value, last);
+    }
+    case 'isShortList': {
+      const v = evaluateValue(cond.value, ctx);
+      if (v === ERROR) return ERROR;
+      return Array.isArray(v.value) && v.value.length <= cond.max;
     }
     case 'isShortText': {
       const v = evaluateValue(cond.value, ctx);
@@ -320,9 +333,18 @@ function evaluateValue(expr: ValueExpr, ctx: EvaluationContext): Value {
   }
 }
 
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !isTimestamp(value);
+}
+
+/** A field of the document; "a.b" reads field b of the map a. */
 function readField(data: DocumentData | null, name: string): Value {
-  if (!data || !Object.prototype.hasOwnProperty.call(data, name)) return ERROR;
-  return { value: data[name] };
+  let current: unknown = data;
+  for (const part of name.split('.')) {
+    if (!isPlainMap(current) || !Object.prototype.hasOwnProperty.call(current, part)) return ERROR;
+    current = current[part];
+  }
+  return { value: current };
 }
 
 /** Keys added, removed or changed between the stored and the written document. */

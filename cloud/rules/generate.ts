@@ -201,6 +201,15 @@ function renderCond(cond: Cond, lists: Map<string, readonly Literal[]>, parent?:
       return `changedKeys().hasOnly(${renderList(cond.keys, lists)})`;
     case 'isType':
       return `${renderValue(cond.value)} is ${cond.type}`;
+    case 'hasField': {
+      const parts = cond.name.split('.');
+      const last = parts.pop() as string;
+      if (![...parts, last].every((part) => IDENTIFIER.test(part)))
+        throw new Error(`Field "${cond.name}" is not an identifier.`);
+      return `${renderLiteral(last)} in ${['request.resource.data', ...parts].join('.')}`;
+    }
+    case 'isShortList':
+      return `(${renderValue(cond.value)} is list && ${renderValue(cond.value)}.size() <= ${cond.max})`;
     case 'isServerTime':
       return `${renderValue(cond.value)} == request.time`;
     case 'inList':
@@ -238,7 +247,12 @@ function renderValue(expr: ValueExpr): string {
     case 'pathVar':
       return expr.name;
     case 'field':
-      if (!IDENTIFIER.test(expr.name)) throw new Error(`Field "${expr.name}" is not an identifier.`);
+      // "a.b" is field b of the map a.
+      if (
+        !expr.name.split('.').every((part) => IDENTIFIER.test(part)) ||
+        (expr.orZero && expr.name.includes('.'))
+      )
+        throw new Error(`Field "${expr.name}" is not an identifier.`);
       if (expr.orZero) {
         return `${expr.source === 'request' ? 'request.resource.data' : 'resource.data'}.get('${expr.name}', 0)`;
       }

@@ -31,7 +31,7 @@ import {
   buildWallet,
   buildWithdrawalRequest,
 } from '../../src/data/records';
-import { TEXT_LIMITS } from '../../src/data/limits';
+import { MAX_PAYMENT_METHODS, TEXT_LIMITS } from '../../src/data/limits';
 import { MAX_AMOUNT_PKR } from '../../src/data/money';
 
 export type MatrixActor = 'anon' | 'customer' | 'otherCustomer' | 'admin' | 'unclaimed';
@@ -188,6 +188,14 @@ const POOL_ASSIGNMENT = {
   assignedBy: 'admin1',
   assignedAt: NOW,
   updatedAt: NOW,
+};
+
+const PLATFORM = {
+  id: 'zolpan_live',
+  label: 'Velmora Live',
+  navLabel: 'Velmo Live',
+  url: 'https://live.example.com/Users/Login',
+  enabled: true,
 };
 
 const SETTINGS = buildSystemSettings({
@@ -543,6 +551,32 @@ export const ACCESS_MATRIX: readonly AccessCase[] = [
   { name: 'the upload settings are not written by the app', actor: 'admin', operation: 'create', path: 'appConfig/cloudinary', requestData: { enabled: false }, expected: 'deny' },
   { name: 'no unknown configuration document can be written', actor: 'admin', operation: 'create', path: 'appConfig/secrets', requestData: { key: 'x' }, expected: 'deny' },
   { name: 'configuration is never deleted', actor: 'admin', operation: 'delete', path: 'appConfig/systemSettings', resource: SETTINGS, expected: 'deny' },
+  // the settings editors: bounds of each configuration document
+  { name: 'an administrator saves a referral rate of 100', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: 100, updatedBy: 'admin1', updatedAt: NOW }, expected: 'allow' },
+  { name: 'a referral rate above 100 is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: 100.5 }, expected: 'deny' },
+  { name: 'a negative referral rate is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: -5 }, expected: 'deny' },
+  { name: 'a referral rate given as text is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { referralCommissionRate: '5' }, expected: 'deny' },
+  { name: 'a minimum deposit below one rupee is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { minDepositAmount: 0.5 }, expected: 'deny' },
+  { name: 'a minimum deposit above the money ceiling is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { minDepositAmount: MAX_AMOUNT_PKR + 1 }, expected: 'deny' },
+  { name: 'the currency stays PKR', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { currency: 'USD' }, expected: 'deny' },
+  { name: 'an app name over its bound is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { appName: 'x'.repeat(TEXT_LIMITS.name + 1) }, expected: 'deny' },
+  { name: 'a switch stored as text is refused', actor: 'admin', operation: 'update', path: 'appConfig/systemSettings', resource: SETTINGS, requestData: { allowRegistrations: 'no' }, expected: 'deny' },
+  { name: 'the first save creates the whole settings document', actor: 'admin', operation: 'create', path: 'appConfig/systemSettings', requestData: { ...SETTINGS, minDepositAmount: 1, referralCommissionRate: 0 }, expected: 'allow' },
+  { name: 'an administrator saves both method lists', actor: 'admin', operation: 'create', path: 'appConfig/paymentMethods', requestData: { depositMethods: [], withdrawalMethods: [{ id: 'easypaisa', label: 'EasyPaisa', enabled: true }] }, expected: 'allow' },
+  { name: 'a method list that is not a list is refused', actor: 'admin', operation: 'create', path: 'appConfig/paymentMethods', requestData: { depositMethods: { id: 'x' } }, expected: 'deny' },
+  { name: 'a method list over its bound is refused', actor: 'admin', operation: 'create', path: 'appConfig/paymentMethods', requestData: { depositMethods: Array.from({ length: MAX_PAYMENT_METHODS + 1 }, (_, i) => ({ id: `m${i}`, label: 'M', enabled: true })) }, expected: 'deny' },
+  { name: 'a customer cannot change the payment methods', actor: 'customer', operation: 'create', path: 'appConfig/paymentMethods', requestData: { depositMethods: [] }, expected: 'deny' },
+  { name: 'an administrator saves an https login URL', actor: 'admin', operation: 'create', path: 'appConfig/platformLinks', requestData: { zolpan_live: { ...PLATFORM, url: 'https://live.example.com/Users/Login' } }, expected: 'allow' },
+  { name: 'a platform entry without a URL passes its other checks', actor: 'admin', operation: 'update', path: 'appConfig/platformLinks', resource: { zolpan_live: PLATFORM }, requestData: { zolpan_com: { enabled: false } }, expected: 'allow' },
+  { name: 'a javascript: login URL is refused', actor: 'admin', operation: 'update', path: 'appConfig/platformLinks', resource: { zolpan_live: PLATFORM }, requestData: { zolpan_live: { ...PLATFORM, url: 'javascript:alert(document.cookie)' } }, expected: 'deny' },
+  { name: 'a data: login URL is refused', actor: 'admin', operation: 'create', path: 'appConfig/platformLinks', requestData: { zolpan_com: { ...PLATFORM, url: 'data:text/html,<script>1</script>' } }, expected: 'deny' },
+  { name: 'an ftp: login URL is refused', actor: 'admin', operation: 'create', path: 'appConfig/platformLinks', requestData: { tarvik_exch: { ...PLATFORM, url: 'ftp://files.example.com/login' } }, expected: 'deny' },
+  { name: 'an empty login URL is refused', actor: 'admin', operation: 'create', path: 'appConfig/platformLinks', requestData: { tarvik_exch: { ...PLATFORM, url: '' } }, expected: 'deny' },
+  { name: 'a navbar label over its bound is refused', actor: 'admin', operation: 'create', path: 'appConfig/platformLinks', requestData: { zolpan_live: { ...PLATFORM, navLabel: 'x'.repeat(TEXT_LIMITS.name + 1) } }, expected: 'deny' },
+  { name: 'a customer cannot change the platform links', actor: 'customer', operation: 'create', path: 'appConfig/platformLinks', requestData: { zolpan_live: PLATFORM }, expected: 'deny' },
+  { name: 'an administrator saves the download page', actor: 'admin', operation: 'create', path: 'appConfig/appDownload', requestData: { enabled: true, appName: 'Velmora', downloadUrl: 'https://example.com/app', shareMessage: 'Download Velmora app: https://example.com/app' }, expected: 'allow' },
+  { name: 'a share message over its bound is refused', actor: 'admin', operation: 'create', path: 'appConfig/appDownload', requestData: { enabled: true, appName: 'Velmora', downloadUrl: 'https://example.com/app', shareMessage: 'x'.repeat(TEXT_LIMITS.message + 1) }, expected: 'deny' },
+  { name: 'a customer cannot change the download page', actor: 'customer', operation: 'create', path: 'appConfig/appDownload', requestData: { enabled: false }, expected: 'deny' },
 
   // auditLogs
   { name: 'an administrator adds an audit entry in their own name', actor: 'admin', operation: 'create', path: 'auditLogs/a1', requestData: AUDIT_ENTRY, expected: 'allow' },

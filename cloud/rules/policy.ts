@@ -4,8 +4,18 @@
  * `evaluate.ts` enforces it in the local cloud.
  */
 import { APP_CONFIG_DOCS } from '../../src/data/collections';
-import { DEFAULT_AUTH_EMAIL_DOMAIN, proofUrlPattern, type RulesBuild } from '../../src/data/identifiers';
-import { TEXT_LIMITS } from '../../src/data/limits';
+import {
+  DEFAULT_AUTH_EMAIL_DOMAIN,
+  proofUrlPattern,
+  WEB_ADDRESS_PATTERN,
+  type RulesBuild,
+} from '../../src/data/identifiers';
+import {
+  MAX_COMMISSION_RATE,
+  MAX_PAYMENT_METHODS,
+  MIN_DEPOSIT_FLOOR,
+  TEXT_LIMITS,
+} from '../../src/data/limits';
 import { MAX_AMOUNT_PKR, MIN_AMOUNT_PKR } from '../../src/data/money';
 import {
   ACCOUNT_STATUSES,
@@ -33,6 +43,10 @@ import {
   WALLET_BALANCE_FIELDS,
   WITHDRAWAL_REQUEST,
   WITHDRAWAL_REQUEST_FIELDS,
+  APP_DOWNLOAD,
+  PLATFORM_IDS,
+  PLATFORM_LINK,
+  SYSTEM_SETTINGS,
 } from '../../src/data/records';
 import type { RecordDefinition, Shape } from '../../src/data/shape';
 import {
@@ -51,6 +65,9 @@ import {
   isServerTime,
   isShortText,
   isString,
+  isBool,
+  isShortList,
+  whenPresent,
   keysAre,
   matches,
   minus,
@@ -181,6 +198,68 @@ const CONFIG_DOCS = namedList('configDocuments', Object.values(APP_CONFIG_DOCS))
 const EDITABLE_CONFIG_DOCS = namedList(
   'editableConfigDocuments',
   Object.values(APP_CONFIG_DOCS).filter((name) => name !== APP_CONFIG_DOCS.cloudinary),
+);
+
+// ---- configuration documents (the settings editors) --------------------------
+
+/** A text field of a record, when the write leaves it in the document, within its bound. */
+const presentTextWithin = <S extends Shape>(
+  record: RecordDefinition<S>,
+  name: keyof S & string,
+  at: string = name,
+) => whenPresent(at, isShortText(field(at), record.shape[name]?.maxLength ?? 0));
+const presentFlag = (name: string) => whenPresent(name, isBool(field(name)));
+
+/** Every field is checked when present: older documents and partial merges hold only some. */
+const CONFIG_CONTENT: Record<string, Cond> = {
+  [APP_CONFIG_DOCS.systemSettings]: and(
+    presentTextWithin(SYSTEM_SETTINGS, 'appName'),
+    whenPresent('currency', eq(field('currency'), 'PKR')),
+    whenPresent(
+      'minDepositAmount',
+      isNumberWithin(field('minDepositAmount'), MIN_DEPOSIT_FLOOR, MAX_AMOUNT_PKR),
+    ),
+    presentTextWithin(SYSTEM_SETTINGS, 'supportWhatsapp'),
+    whenPresent(
+      'referralCommissionRate',
+      isNumberWithin(field('referralCommissionRate'), 0, MAX_COMMISSION_RATE),
+    ),
+    presentFlag('allowRegistrations'),
+    presentFlag('maintenanceMode'),
+    presentTextWithin(SYSTEM_SETTINGS, 'updatedBy'),
+  ),
+  // Entries of the lists cannot be walked by the hosted rules; the lists' length is bounded.
+  [APP_CONFIG_DOCS.paymentMethods]: and(
+    whenPresent('depositMethods', isShortList(field('depositMethods'), MAX_PAYMENT_METHODS)),
+    whenPresent('withdrawalMethods', isShortList(field('withdrawalMethods'), MAX_PAYMENT_METHODS)),
+  ),
+  [APP_CONFIG_DOCS.platformLinks]: and(
+    ...PLATFORM_IDS.flatMap((id) => [
+      whenPresent(`${id}.url`, matches(field(`${id}.url`), WEB_ADDRESS_PATTERN)),
+      whenPresent(`${id}.url`, isShortText(field(`${id}.url`), PLATFORM_LINK.shape.url.maxLength ?? 0)),
+      presentTextWithin(PLATFORM_LINK, 'label', `${id}.label`),
+      presentTextWithin(PLATFORM_LINK, 'navLabel', `${id}.navLabel`),
+      presentTextWithin(PLATFORM_LINK, 'id', `${id}.id`),
+      presentFlag(`${id}.enabled`),
+    ]),
+  ),
+  [APP_CONFIG_DOCS.appDownload]: and(
+    presentTextWithin(APP_DOWNLOAD, 'appName'),
+    presentTextWithin(APP_DOWNLOAD, 'downloadUrl'),
+    presentTextWithin(APP_DOWNLOAD, 'shareMessage'),
+    presentFlag('enabled'),
+  ),
+};
+
+/** An editable configuration document whose fields are within their bounds. */
+const configContentWithin = or(
+  ...Object.values(APP_CONFIG_DOCS)
+    .filter((name) => name !== APP_CONFIG_DOCS.cloudinary)
+    .map((name) =>
+      CONFIG_CONTENT[name]
+        ? and(eq(pathVar('configName'), name), CONFIG_CONTENT[name])
+        : eq(pathVar('configName'), name),
+    ),
 );
 
 // ---- the rules ---------------------------------------------------------------
@@ -604,18 +683,22 @@ const policyOf = (build: RulesBuild): readonly MatchRule[] => [
           admins(
             'administrators may write configuration',
             inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+            configContentWithin,
           ),
         ],
-        denied: 'only administrators may write configuration, and not the upload settings',
+        denied:
+          'only administrators may write configuration, not the upload settings, and only within its bounds (login URLs http or https)',
       },
       update: {
         grants: [
           admins(
             'administrators may write configuration',
             inList(pathVar('configName'), EDITABLE_CONFIG_DOCS),
+            configContentWithin,
           ),
         ],
-        denied: 'only administrators may write configuration, and not the upload settings',
+        denied:
+          'only administrators may write configuration, not the upload settings, and only within its bounds (login URLs http or https)',
       },
     },
   },

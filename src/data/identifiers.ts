@@ -77,3 +77,14 @@ export function proofUrlPattern(cloudName: string, build: RulesBuild): string {
 export function isProofUrl(url: string, cloudName: string, build: RulesBuild): boolean {
   return url === '' || new RegExp(`^(?:${proofUrlPattern(cloudName, build)})$`).test(url);
 }
+
+/**
+ * An exchange login page: http or https and a host. Phones load it in the web view with the
+ * customer's credentials filled in, so no other scheme (javascript:, data:, file:) is stored.
+ * RE2 and JavaScript read it alike; it must match the whole text.
+ */
+export const WEB_ADDRESS_PATTERN = '[hH][tT][tT][pP][sS]?://[^\\s/?#@]+([/?#][^\\s]*)?';
+
+export function isWebAddress(url: string): boolean {
+  return new RegExp(`^(?:${WEB_ADDRESS_PATTERN})$`).test(url);
+}

@@ -32,3 +32,12 @@ export const TEXT_LIMITS = Object.freeze({
 
 /** Production's limit on the writes of one batched write or transaction. */
 export const MAX_WRITES_PER_BATCH = 500;
+
+/** The most methods one payment method list may hold: far above any real need. */
+export const MAX_PAYMENT_METHODS = 50;
+
+/** The referral commission is a percentage of the deposit. */
+export const MAX_COMMISSION_RATE = 100;
+
+/** The smallest minimum deposit the settings take: one rupee. */
+export const MIN_DEPOSIT_FLOOR = 1;
