@@ -104,10 +104,9 @@ test('a credit and a debit of exactly the balance leave 0; one paisa more is ref
   await page.goto(`/user/${person.uid}`);
   await page.getByRole('button', { name: 'Referral Adjust' }).click();
   await expect(page.getByRole('heading', { name: 'Referral Balance' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Select Adjusted Customer/ })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  // By login id too: a retry seeds a second customer of the same name.
+  const selectButton = page.getByRole('button', { name: `Select Adjusted Customer ${person.loginId}` });
+  await expect(selectButton).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByLabel('Amount').fill('1,250.50');
   await page.getByLabel('Reason').fill('Manual correction');
@@ -129,7 +128,7 @@ test('a credit and a debit of exactly the balance leave 0; one paisa more is ref
   expect((await stack.read(docPaths.wallet(person.uid)))?.referralBalance).toBe(0);
   // The search box finds the user by login id too.
   await page.getByLabel('Search users').fill(person.loginId);
-  await expect(page.getByRole('button', { name: /^Select Adjusted Customer/ })).toBeVisible();
+  await expect(selectButton).toBeVisible();
 
   await page.goto('/audit-logs');
   await page.getByLabel('Person').fill(person.loginId);
