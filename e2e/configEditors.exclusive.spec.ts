@@ -10,6 +10,7 @@ import { normalizeLoginId } from '../src/data/identifiers';
 import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { expectAccessible } from './accessibility';
+import { closeAlert } from './dialogs';
 import { expect, test } from './fixtures';
 import { newCustomer, registerCustomer, signInAs } from './session';
 import { updateSystemSettings } from './stackData';
@@ -57,13 +58,6 @@ async function adminPageAt(browser: Browser, path: string): Promise<Page> {
   await signInAs(page, E2E_ADMIN.loginId, E2E_ADMIN.password);
   await page.goto(path);
   return page;
-}
-
-async function closeAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  if (message) await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test('a platform switched off on "Website Links" hides its tab; a javascript: login URL is refused', async ({

@@ -2,6 +2,7 @@
  * The customer's home in Chromium: a real customer registers, an administrator's client (in the
  * test process, through the same access rules) changes their records, and the page follows live.
  */
+import { closeAlert } from './dialogs';
 import { expect, stackFor, test } from './fixtures';
 import { type Page } from '@playwright/test';
 
@@ -67,13 +68,6 @@ async function setAccount(uid: string, status: string, credentials: { username: 
   );
 }
 
-async function expectAlert(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
 const NO_LOGIN = { username: '', password: '' };
 const tile = (page: Page, navLabel: string) =>
   page.getByRole('button', { name: `Click Here ${navLabel} Login`, exact: true });
@@ -95,13 +89,13 @@ test('a pending, then rejected, customer sees the waiting page and the "Account 
     'Admin must approve your registration before this feature opens.',
   ] as const;
   await page.getByRole('button', { name: 'Deposit', exact: true }).click();
-  await expectAlert(page, ...gate);
+  await closeAlert(page, ...gate);
   await tile(page, 'Velmo Live').click();
-  await expectAlert(page, ...gate);
+  await closeAlert(page, ...gate);
 
   await admin.store.update(docPaths.user(customer.uid), { status: 'rejected' });
   await page.getByRole('button', { name: 'Withdrawal', exact: true }).click();
-  await expectAlert(page, ...gate);
+  await closeAlert(page, ...gate);
   await expect(page.getByText('Waiting for admin approval')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await customer.client.dispose();
@@ -118,13 +112,13 @@ test('approval without a login shows "ID is being prepared"; the login arriving 
     page.getByText('Admin approved your account. Login details will show here shortly.'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Withdrawal', exact: true }).click();
-  await expectAlert(
+  await closeAlert(
     page,
     'Velmora ID not assigned',
     'Your Velmora username and password will appear here shortly.',
   );
   await tile(page, 'VelMora').click();
-  await expectAlert(
+  await closeAlert(
     page,
     'Velmora ID not assigned',
     'Your Velmora username and password will appear here shortly.',
@@ -141,7 +135,7 @@ test('approval without a login shows "ID is being prepared"; the login arriving 
   await expect(page.getByText('Deposits, withdrawals, and requests will appear here.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Copy Password' }).click();
-  await expectAlert(page, 'Copied', 'Password copied.');
+  await closeAlert(page, 'Copied', 'Password copied.');
 
   await admin.store.set(
     docPaths.appConfig('announcements'),
@@ -300,7 +294,7 @@ test('the tiles follow the platform links, and on the web the exchange tab offer
   await expect(page.getByText('Your Velmora Live login')).toBeVisible();
   await expect(page.getByText(/cannot fill in the login of another website/)).toBeVisible();
   await page.getByRole('button', { name: 'Copy Username' }).click();
-  await expectAlert(page, 'Copied', 'Username copied.');
+  await closeAlert(page, 'Copied', 'Username copied.');
 
   const [site] = await Promise.all([
     page.waitForEvent('popup'),

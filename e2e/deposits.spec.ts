@@ -3,6 +3,7 @@
  * administrators' queue shows it live, an administrator approves it, and the customer who
  * referred the depositor earns the commission.
  */
+import { closeAlert } from './dialogs';
 import { expect, test } from './fixtures';
 import { type Browser, type Page } from '@playwright/test';
 
@@ -59,13 +60,6 @@ async function registerApproved(page: Page, referralCode?: string): Promise<Pers
 
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
-}
-
-async function closeAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  if (message) await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function recordsOf(collection: string, field: string, value: string): Promise<Data[]> {

@@ -9,6 +9,7 @@ import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { normalizeLoginId } from '../src/data/identifiers';
 import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
+import { closeAlert } from './dialogs';
 import { expect, test } from './fixtures';
 import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
 import { signInStoreClient, type StoreClient } from './storeClient';
@@ -37,13 +38,6 @@ async function approvedCustomer(page: Page): Promise<StoreClient> {
   await expect(page.getByText('Welcome back,')).toBeVisible();
   await expectLoginReady(page);
   return own;
-}
-
-async function closeAlert(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** Counts the image uploads the page starts. */

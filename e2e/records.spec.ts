@@ -7,24 +7,17 @@
 import fs from 'node:fs';
 
 import Papa from 'papaparse';
-import type { Page } from '@playwright/test';
 
 import { StoreTimestamp } from '../src/backend/values';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
 import { buildDepositRequest, buildLedgerEntry } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
+import { closeAlert } from './dialogs';
 import { expect, test, type SeededAccount, type Stack } from './fixtures';
 import { signInAs } from './session';
 
 let made = 0;
 const code = () => `QRVE2E${String(Date.now() % 100000)}${++made}`;
-
-async function closeAlert(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  if (message) await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 function customer(
   stack: Stack,
