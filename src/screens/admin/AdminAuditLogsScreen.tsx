@@ -4,17 +4,11 @@ import { AUDIT_ACTIONS } from '@/data';
 import type { StoredRecord } from '@/repositories/adminRecordsRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { Badge, listStyles, Tile, TileRow } from '@/screens/common/ListPieces';
-import {
-  ExportBar,
-  LoadMore,
-  RecordsFilters,
-  RecordsTable,
-  useWideLayout,
-  type TableColumn,
-} from '@/screens/common/RecordsList';
+import { RecordsTable, useWideLayout, type TableColumn } from '@/screens/common/RecordsList';
 import { EmptyCard, RequestHeading } from '@/screens/common/RequestPieces';
 import { AUDIT_COLUMNS } from '@/screens/transactions/recordsCsv';
-import { progressText, usePagedRecords } from '@/screens/transactions/usePagedRecords';
+import { PagedLoadMore, PagedRecordsControls } from '@/screens/transactions/PagedRecordsControls';
+import { usePagedRecords } from '@/screens/transactions/usePagedRecords';
 import { colors, formatDateTime, radius, Screen, spacing, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
 
@@ -91,20 +85,7 @@ export function AdminAuditLogsScreen() {
         <Tile label="Total Logs" value={String(shown)} />
         <Tile label="Financial" value={String(list.records.filter(isFinancial).length)} />
       </TileRow>
-      <RecordsFilters
-        form={list.form}
-        onChange={list.setForm}
-        types={ACTIONS}
-        typeLabel="Audit action"
-        onApply={() => void list.applyFilters()}
-        onClear={list.clearFilters}
-        personLabel={list.personLabel}
-      />
-      <ExportBar
-        progress={list.progress ? progressText(list.progress) : null}
-        onExport={() => void list.exportCsv()}
-        onCancel={list.cancel}
-      />
+      <PagedRecordsControls list={list} types={ACTIONS} typeLabel="Audit action" />
       {!list.loading && shown === 0 ? (
         <EmptyCard title="No audit logs yet" />
       ) : wide ? (
@@ -121,9 +102,7 @@ export function AdminAuditLogsScreen() {
           ))}
         </View>
       )}
-      {shown > 0 ? (
-        <LoadMore busy={list.loadingMore} done={list.allLoaded} onPress={() => void list.loadMore()} />
-      ) : null}
+      <PagedLoadMore list={list} />
     </Screen>
   );
 }

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketEntry } from '@/repositories/supportRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
+import { ChipTabs } from '@/screens/common/ChipTabs';
 import { LazyDataTable } from '@/screens/common/LazyTables';
 import { useWideConsole } from '@/screens/common/useWideConsole';
 import {
@@ -19,8 +20,6 @@ import {
 } from '@/ui';
 
 import { TICKET_FILTERS, ticketStatus, useAdminSupport } from './useAdminSupport';
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const whoOf = (ticket: TicketEntry) => ticket.userName || ticket.userEmail || ticket.uid || ticket.id;
 const openTicket = (ticket: TicketEntry) => router.push(`/(admin)/support/${ticket.id}`);
@@ -90,21 +89,7 @@ export function AdminSupportScreen() {
             <Text style={styles.figureLabel}>Closed</Text>
           </View>
         </View>
-        <View style={styles.chips} accessibilityRole="tablist">
-          {TICKET_FILTERS.map((value) => (
-            <Pressable
-              key={value}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: filter === value }}
-              onPress={() => setFilter(value)}
-              style={[styles.chip, filter === value ? styles.chipSelected : null]}
-            >
-              <Text style={[styles.chipText, filter === value ? styles.chipTextSelected : null]}>
-                {capitalised(value)}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <ChipTabs options={TICKET_FILTERS} value={filter} onChange={setFilter} />
       </View>
       {wide && shown.length > 0 ? (
         <View style={styles.listContent}>
@@ -157,18 +142,6 @@ const styles = StyleSheet.create({
   },
   figureValue: { ...typography.xl, fontWeight: '800', color: colors.navy },
   figureLabel: { ...typography.xs, fontWeight: '700', color: colors.textMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.primaryDark, borderColor: colors.primaryDark },
-  chipText: { ...typography.sm, fontWeight: '700', color: colors.navy },
-  chipTextSelected: { color: colors.white },
   listContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   rowWrap: { marginBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

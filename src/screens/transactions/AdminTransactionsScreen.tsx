@@ -3,19 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StoredRecord } from '@/repositories/adminRecordsRepository';
 import { BackHeader } from '@/screens/common/BackHeader';
 import { Badge, listStyles } from '@/screens/common/ListPieces';
-import {
-  ExportBar,
-  LoadMore,
-  RecordsFilters,
-  RecordsTable,
-  useWideLayout,
-  type TableColumn,
-} from '@/screens/common/RecordsList';
+import { RecordsTable, useWideLayout, type TableColumn } from '@/screens/common/RecordsList';
 import { EmptyCard, RequestHeading } from '@/screens/common/RequestPieces';
 import { colors, formatDateTime, formatPkr, radius, Screen, spacing, typography } from '@/ui';
 
 import { TRANSACTION_COLUMNS } from './recordsCsv';
-import { progressText, usePagedRecords } from './usePagedRecords';
+import { PagedLoadMore, PagedRecordsControls } from './PagedRecordsControls';
+import { usePagedRecords } from './usePagedRecords';
 
 export const TRANSACTION_TYPES = [
   { key: '', label: 'all' },
@@ -86,20 +80,7 @@ export function AdminTransactionsScreen() {
         <Text style={styles.volumeLabel}>Filtered Credit Volume</Text>
         <Text style={styles.volumeAmount}>{formatPkr(volume)}</Text>
       </View>
-      <RecordsFilters
-        form={list.form}
-        onChange={list.setForm}
-        types={TRANSACTION_TYPES}
-        typeLabel="Transaction type"
-        onApply={() => void list.applyFilters()}
-        onClear={list.clearFilters}
-        personLabel={list.personLabel}
-      />
-      <ExportBar
-        progress={list.progress ? progressText(list.progress) : null}
-        onExport={() => void list.exportCsv()}
-        onCancel={list.cancel}
-      />
+      <PagedRecordsControls list={list} types={TRANSACTION_TYPES} typeLabel="Transaction type" />
       {!list.loading && list.records.length === 0 ? (
         <EmptyCard title="No transactions" message="Transactions will appear here after admin approvals." />
       ) : wide ? (
@@ -118,9 +99,7 @@ export function AdminTransactionsScreen() {
           ))}
         </View>
       )}
-      {list.records.length > 0 ? (
-        <LoadMore busy={list.loadingMore} done={list.allLoaded} onPress={() => void list.loadMore()} />
-      ) : null}
+      <PagedLoadMore list={list} />
     </Screen>
   );
 }

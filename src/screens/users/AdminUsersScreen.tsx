@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserProfile } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
+import { ChipTabs } from '@/screens/common/ChipTabs';
 import type { Column } from '@/screens/common/DataTable';
 import { VirtualDataTable } from '@/screens/common/VirtualDataTable';
 import { useWideConsole } from '@/screens/common/useWideConsole';
@@ -23,8 +24,6 @@ import {
 
 import { useAdminUsers } from './useAdminUsers';
 import { USER_CHIPS } from './userSearch';
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const nameOf = (user: UserProfile) => user.fullName || 'Unnamed user';
 const loginOf = (user: UserProfile) => user.loginId || user.phoneNumber || 'No login ID';
@@ -120,21 +119,7 @@ export function AdminUsersScreen() {
           autoCorrect={false}
           style={styles.search}
         />
-        <View style={styles.chips} accessibilityRole="tablist">
-          {USER_CHIPS.map((value) => (
-            <Pressable
-              key={value}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: chip === value }}
-              onPress={() => setChip(value)}
-              style={[styles.chip, chip === value ? styles.chipSelected : null]}
-            >
-              <Text style={[styles.chipText, chip === value ? styles.chipTextSelected : null]}>
-                {capitalised(value)}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <ChipTabs options={USER_CHIPS} value={chip} onChange={setChip} selectedColor={colors.primary} />
       </View>
       {wide ? (
         <View style={[styles.list, styles.tableFrame]}>
@@ -199,18 +184,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: typography.base.fontSize,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { ...typography.sm, fontWeight: '700', color: colors.navy },
-  chipTextSelected: { color: colors.white },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   tableFrame: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xl },
