@@ -47,7 +47,9 @@ describe('access matrix against the local cloud', () => {
 
   beforeAll(async () => {
     await ensureAccounts();
-    cloud = await startTestCloud();
+    // Every case is a write of one of a few accounts, hundreds back to back: not the flood the
+    // write budget is there to stop.
+    cloud = await startTestCloud({ writeRate: { burst: 100_000, perSecond: 100_000 } });
     for (const [name, actor] of Object.entries(MATRIX_ACTORS) as [
       MatrixActor,
       (typeof MATRIX_ACTORS)[MatrixActor],

@@ -64,6 +64,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How fast one account may write: commits at once, and commits a second after that. */
+export interface WriteRate {
+  burst: number;
+  perSecond: number;
+}
+
 /** A signed-out connection, which can be asked to make room for a newer one. */
 interface SignedOutConnection {
   evict(): void;
@@ -77,7 +83,11 @@ export class ConnectionCounter {
   private readonly perCaller = new Map<string, number>();
   /** Oldest first: a Set keeps the order things were added in. */
   private readonly signedOut = new Map<string, Set<SignedOutConnection>>();
-  readonly writes = new WriteBuckets();
+  readonly writes: WriteBuckets;
+
+  constructor(writeRate?: WriteRate) {
+    this.writes = new WriteBuckets(writeRate?.burst, writeRate?.perSecond);
+  }
 
   /** Always lets the connection in; past the limit the address's oldest signed-out one leaves. */
   enterSignedOut(connection: SignedOutConnection, address: string): void {
@@ -446,7 +456,7 @@ export class DocumentsConnection implements LiveClient {
     if (!this.counter.writes.take(this.caller?.uid ?? `signed-out ${this.address}`)) {
       throw new ClientError(
         'resource-exhausted',
-        `Too many writes at once from this account (at most ${LIMITS.writesPerSecond} a second). Please wait a moment and try again.`,
+        `Too many writes at once from this account (at most ${this.counter.writes.perSecond} a second). Please wait a moment and try again.`,
       );
     }
     const decoded: Write[] = writes.map((write, position) => {

@@ -7,7 +7,7 @@ import { StoreTimestamp } from '../../src/backend/values';
 import { DocumentEngine, type IndexConfig } from '../engine';
 import { assertSafeToTrustEmulator, IdentityVerifier } from '../identity';
 import { authorize as defaultAuthorize } from '../rules/evaluate';
-import { ConnectionCounter, DocumentsConnection } from './documentsSocket';
+import { ConnectionCounter, DocumentsConnection, type WriteRate } from './documentsSocket';
 import { LIMITS } from './limits';
 import { LiveQueries } from './liveQueries';
 import type { PrivilegedStore } from '../../worker/privilegedStore';
@@ -46,6 +46,11 @@ export interface CloudOptions {
    * tests of the firebase backend point it at the Firestore emulator.
    */
   workerStore?: PrivilegedStore;
+  /**
+   * How fast one account may write (`LIMITS.writeBurst`, `LIMITS.writesPerSecond` by default). The
+   * access matrix raises it: one administrator there writes hundreds of cases back to back.
+   */
+  writeRate?: WriteRate;
   /** The image upload stand-in; defaults follow the app's build settings (`cloud/uploads`). */
   uploads?: Partial<Omit<UploadOptions, 'dir' | 'baseUrl'>>;
 }
@@ -89,7 +94,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   });
   const identity = new IdentityVerifier(options.projectId, options.authEmulatorHost);
   const live = new LiveQueries(engine);
-  const counter = new ConnectionCounter();
+  const counter = new ConnectionCounter(options.writeRate);
   const stopWatching = engine.onCommit((result) => live.onCommit(result));
 
   const origins = createOriginPolicy(options.webOrigins ?? []);

@@ -9,7 +9,7 @@ export class WriteBuckets {
 
   constructor(
     private readonly capacity: number = LIMITS.writeBurst,
-    private readonly perSecond: number = LIMITS.writesPerSecond,
+    readonly perSecond: number = LIMITS.writesPerSecond,
     private readonly now: () => number = Date.now,
   ) {}
 
