@@ -223,36 +223,61 @@ export function depositApprovalPlan(input: {
   return { writes, pushes };
 }
 
-/** Rejecting a deposit: the decision, the customer's notice (the note, else a default) and the audit entry. */
-export function depositRejectionPlan(input: {
+/** What a rejection writes differs between the two request families only in these names. */
+const REJECTIONS = {
+  deposit: {
+    collection: COLLECTIONS.depositRequests,
+    title: 'Deposit rejected',
+    noun: 'deposit',
+    type: 'deposit_rejected',
+    requestIdField: 'depositRequestId',
+  },
+  withdrawal: {
+    collection: COLLECTIONS.withdrawalRequests,
+    title: 'Withdrawal rejected',
+    noun: 'withdrawal',
+    type: 'withdrawal_rejected',
+    requestIdField: 'withdrawalRequestId',
+  },
+} as const;
+
+interface RejectionInput {
   request: RequestFacts;
   actor: string;
   note: string;
   newId: NewId;
-}): Plan {
-  const { request, actor, note, newId } = input;
+}
+
+/** Rejecting a request: the decision, the customer's notice (the note, else a default) and the audit entry. */
+function rejectionPlan(
+  family: keyof typeof REJECTIONS,
+  { request, actor, note, newId }: RejectionInput,
+): Plan {
+  const names = REJECTIONS[family];
   const [item, push] = notice(newId, request.uid, {
-    title: 'Deposit rejected',
-    message: note || `Your deposit request of PKR ${String(request.amount)} was rejected.`,
-    type: 'deposit_rejected',
+    title: names.title,
+    message: note || `Your ${names.noun} request of PKR ${String(request.amount)} was rejected.`,
+    type: names.type,
   });
   return {
     writes: [
       {
         op: 'update',
-        path: `${COLLECTIONS.depositRequests}/${request.id}`,
+        path: `${names.collection}/${request.id}`,
         data: buildRequestDecision('rejected', actor, note),
       },
       item,
-      audit(newId, 'deposit_rejected', actor, {
+      audit(newId, names.type, actor, {
         targetUid: request.uid,
-        depositRequestId: request.id,
+        [names.requestIdField]: request.id,
         amount: request.amount,
       }),
     ],
     pushes: [push],
   };
 }
+
+export const depositRejectionPlan = (input: RejectionInput): Plan => rejectionPlan('deposit', input);
 
 const withdrawalAudit = (request: RequestFacts) => ({
   targetUid: request.uid,
@@ -303,31 +328,7 @@ export function withdrawalApprovalPlan(input: {
   };
 }
 
-export function withdrawalRejectionPlan(input: {
-  request: RequestFacts;
-  actor: string;
-  note: string;
-  newId: NewId;
-}): Plan {
-  const { request, actor, note, newId } = input;
-  const [item, push] = notice(newId, request.uid, {
-    title: 'Withdrawal rejected',
-    message: note || `Your withdrawal request of PKR ${request.amount} was rejected.`,
-    type: 'withdrawal_rejected',
-  });
-  return {
-    writes: [
-      {
-        op: 'update',
-        path: `${COLLECTIONS.withdrawalRequests}/${request.id}`,
-        data: buildRequestDecision('rejected', actor, note),
-      },
-      item,
-      audit(newId, 'withdrawal_rejected', actor, withdrawalAudit(request)),
-    ],
-    pushes: [push],
-  };
-}
+export const withdrawalRejectionPlan = (input: RejectionInput): Plan => rejectionPlan('withdrawal', input);
 
 export const REGISTRATION_APPROVAL_NOTICE = {
   title: 'Velmora ID assigned',
