@@ -83,6 +83,7 @@ it('stops every part when the process of the local cloud is killed', async () =>
     throw new Error(`${(error as Error).message}\n--- npm start said:\n${output.slice(-3000)}`);
   } finally {
     if (start.exitCode === null) start.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    // The stopped Auth emulator may still be writing its export there: try again for a moment.
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }, 240_000);
