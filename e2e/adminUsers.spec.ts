@@ -92,16 +92,25 @@ test.describe('the users list at 1440 px', () => {
     await expect(page.getByTestId('users-shown')).not.toHaveText('2 shown');
     const shown = Number((await page.getByTestId('users-shown').textContent())?.split(' ')[0]);
     expect(await table.locator('[data-testid^="user-row-"]').count()).toBeLessThan(shown);
-    const firstDrawn = table.locator('[data-testid^="user-row-"]').first();
-    await firstDrawn.focus();
+    // Other journeys add profiles meanwhile, so the ends are judged by row position.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement;
+        return row?.getAttribute('data-testid')?.startsWith('user-row-')
+          ? row.getAttribute('aria-rowindex')
+          : null;
+      });
+    const lastRow = async () => (await table.getAttribute('aria-rowcount')) ?? '';
+    await table.locator('[data-testid^="user-row-"]').first().focus();
     await page.keyboard.press('Home');
-    const home = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await expect.poll(focusedRow).toBe('2');
+    // End reaches the row last when it was pressed; rows others add later may come after it.
+    const lastAtPress = Number(await lastRow());
     await page.keyboard.press('End');
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-    await expect.poll(focused).not.toBe(home);
-    expect(await focused()).toMatch(/^user-row-/);
+    await expect.poll(async () => Number(await focusedRow())).toBeGreaterThanOrEqual(lastAtPress);
+    expect(Number(await focusedRow())).toBeGreaterThan(20);
     await page.keyboard.press('Home');
-    await expect(page.locator(`[data-testid="${home}"]`)).toBeFocused();
+    await expect.poll(focusedRow).toBe('2');
 
     await page.getByLabel('Search users').fill(tag.toLowerCase());
     await expect(page.getByTestId('users-shown')).toHaveText('2 shown');

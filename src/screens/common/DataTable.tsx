@@ -107,7 +107,8 @@ export function TableRow<T>({
       focusable
       tabIndex={0}
       onPress={onOpen ? () => onOpen(item) : undefined}
-      {...(Platform.OS === 'web' ? { onKeyDown: onKey } : null)}
+      // The header is row 1; a virtualised list draws only some rows, so each says where it stands.
+      {...(Platform.OS === 'web' ? { onKeyDown: onKey, 'aria-rowindex': index + 2 } : null)}
       style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
         styles.row,
         styles.bodyRow,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TableHeader, TableRow, tableStyle, type DataTableProps, type Focusable } from './DataTable';
 
-const FOCUS_TRIES = 10;
+const FOCUS_WAIT_MS = 5000;
 
 /**
  * `DataTable` over a virtualised list, for lists of thousands: only the rows on screen are
@@ -32,21 +32,21 @@ export function VirtualDataTable<T>({
     };
   }, []);
 
+  // The latest key wins: an older move still waiting for its row gives up.
+  const latestMove = useRef(0);
   const focusRow = useCallback(async (index: number) => {
-    const node = drawn.current.get(index);
-    if (node) {
-      node.focus?.();
-      return;
-    }
-    await list.current?.scrollToIndex({ index, viewPosition: 0.5 });
-    for (let tries = 0; tries < FOCUS_TRIES; tries += 1) {
+    const move = ++latestMove.current;
+    const deadline = Date.now() + FOCUS_WAIT_MS;
+    let node = drawn.current.get(index);
+    // A busy device can take many frames to draw the rows scrolled to, and the list may change
+    // meanwhile, so keep asking for the row until it is drawn or the wait runs out.
+    while (!node && Date.now() < deadline) {
+      await list.current?.scrollToIndex({ index, viewPosition: 0.5 });
       await new Promise((done) => requestAnimationFrame(done));
-      const scrolled = drawn.current.get(index);
-      if (scrolled) {
-        scrolled.focus?.();
-        return;
-      }
+      if (move !== latestMove.current) return;
+      node = drawn.current.get(index);
     }
+    node?.focus?.();
   }, []);
 
   return (
