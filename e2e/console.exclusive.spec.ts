@@ -161,6 +161,14 @@ test.describe('the console at 1440 px', () => {
       await expect(nav.getByTestId(`side-nav-${title}`)).toHaveAttribute('aria-current', 'page');
       await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
     }
+    // The links keep their own look: icon, title and badge in a row, the open one filled in navy.
+    const look = (title: string) =>
+      nav.getByTestId(`side-nav-${title}`).evaluate((link) => {
+        const style = getComputedStyle(link);
+        return { direction: style.flexDirection, fill: style.backgroundColor };
+      });
+    expect(await look('Dashboard')).toEqual({ direction: 'row', fill: 'rgb(17, 28, 58)' });
+    expect((await look('Deposits')).direction).toBe('row');
     // The queue badge is live: the two seeded pending deposits at least.
     const badge = await nav.getByTestId('side-nav-Deposits').getAttribute('aria-label');
     expect(Number(/(\d+) waiting/.exec(badge ?? '')?.[1] ?? 0)).toBeGreaterThanOrEqual(2);
@@ -235,8 +243,16 @@ test.describe('the console at 1440 px', () => {
     await expect(page.getByTestId(`volume-deposits-${dayLabel(5)}`)).toHaveText('PKR 4,000');
     await expect(page.getByTestId(`volume-withdrawals-${dayLabel(3)}`)).toHaveText('PKR 700');
     await expect(page.getByTestId(`volume-deposits-${dayLabel(3)}`)).toHaveText('PKR 0');
-    // The bars are drawn: one rect per bar, the tallest the 4,000 of five days ago.
-    await expect(page.getByTestId('volume-chart').locator('svg').first()).toBeVisible();
+    // The bars stand in proportion to the amounts (other journeys' volumes set the scale).
+    const height = (kind: string, days: number) =>
+      page
+        .getByTestId(`volume-bar-${kind}-${dayLabel(days)}`)
+        .evaluate((bar) => bar.getBoundingClientRect().height);
+    const tallest = await height('deposits', 5);
+    expect(tallest).toBeGreaterThan(20);
+    expect((await height('deposits', 2)) / tallest).toBeCloseTo(1_500 / 4_000, 1);
+    expect((await height('withdrawals', 3)) / tallest).toBeCloseTo(700 / 4_000, 1);
+    expect(await height('deposits', 3)).toBe(0);
     // The deposit queue card names its oldest wait.
     await expect(
       page.getByRole('button', { name: /^Deposits: \d+, oldest waiting 2 h 1\d min$/ }),

@@ -1,5 +1,5 @@
 import { Link, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWideConsole } from '@/screens/common/useWideConsole';
@@ -13,8 +13,17 @@ import { useQueueCounts } from './useQueueCounts';
 export const CONSOLE_CONTENT_MAX_WIDTH = 1120;
 
 function NavLink({ item, current, counts }: { item: NavItem; current: boolean; counts: QueueCounts }) {
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const badge = item.badge?.(counts) ?? 0;
   const label = badge > 0 ? `${item.title}, ${badge} waiting` : item.title;
+  // `Link asChild` merges its child's style as one object: a style function or an array would be
+  // dropped on the web, so the states are kept here and the style handed over flat.
+  const style = StyleSheet.flatten([
+    styles.link,
+    current ? styles.current : hovered ? styles.hovered : null,
+    pressed ? styles.pressed : null,
+  ]);
   return (
     <Link href={item.route} asChild>
       <Pressable
@@ -22,11 +31,11 @@ function NavLink({ item, current, counts }: { item: NavItem; current: boolean; c
         aria-label={label}
         // Marks the open screen for screen readers, as the tint does for the eye.
         {...({ 'aria-current': current ? 'page' : undefined } as object)}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          styles.link,
-          current ? styles.current : hovered ? styles.hovered : null,
-          pressed ? styles.pressed : null,
-        ]}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={style}
         testID={`side-nav-${item.title}`}
       >
         <Icon name={item.icon} size={18} color={current ? colors.white : colors.navy} />

@@ -1,15 +1,21 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-// The bar chart alone, not the package's index of every chart kind.
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { colors, formatPkr, InfoCard, spacing, typography } from '@/ui';
 
 import type { DayVolume } from './dashboardSummary';
 
+const SECTIONS = 4;
+const PLOT_HEIGHT = 160;
 const BAR = 12;
-const PAIR_GAP = 2;
-const Y_LABEL_WIDTH = 48;
+
+/** The y axis' step: a quarter of the peak, rounded up to a round figure times a power of ten. */
+export function axisStep(peak: number): number {
+  if (!(peak > 0)) return 250;
+  const rough = peak / SECTIONS;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].find((m) => m * power >= rough * (1 - 1e-9)) ?? 10;
+  return Math.max(1, nice * power);
+}
 
 function shortAmount(value: number): string {
   if (value >= 1_000_000) return `${Math.round(value / 100_000) / 10}M`;
@@ -31,22 +37,17 @@ function Legend({ color, label }: { color: string; label: string }) {
  * out beneath (what a screen reader reads, and the exact amounts the bars round off).
  */
 export function VolumeChart({ days }: { days: readonly DayVolume[] }) {
-  const [width, setWidth] = useState(0);
-  const slots = Math.max(1, days.length);
-  // What is left beside the y labels, shared out so the seven pairs fill the card.
-  const room = Math.max(0, width - Y_LABEL_WIDTH - spacing.md);
-  const spacingBetween = Math.max(8, Math.floor(room / slots - 2 * BAR - PAIR_GAP));
-  const data = days.flatMap((day) => [
-    {
-      value: day.deposits,
-      label: day.label,
-      spacing: PAIR_GAP,
-      labelWidth: 2 * BAR + PAIR_GAP + spacingBetween,
-      frontColor: colors.success,
-    },
-    { value: day.withdrawals, frontColor: colors.accentOrange, spacing: spacingBetween },
-  ]);
   const peak = Math.max(0, ...days.flatMap((d) => [d.deposits, d.withdrawals]));
+  const step = axisStep(peak);
+  const top = step * SECTIONS;
+  // Plain views, not a chart library: the bars are simple, and a library with its SVG layer
+  // would weigh more on the phone than the whole dashboard.
+  const bar = (value: number, color: string, testID: string) => (
+    <View
+      style={[styles.bar, { height: (Math.min(value, top) / top) * PLOT_HEIGHT, backgroundColor: color }]}
+      testID={testID}
+    />
+  );
   return (
     <InfoCard style={styles.card}>
       <Text style={styles.title} role="heading">
@@ -58,33 +59,41 @@ export function VolumeChart({ days }: { days: readonly DayVolume[] }) {
       </View>
       <View
         style={styles.chart}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         testID="volume-chart"
       >
-        {width > 0 ? (
-          <BarChart
-            data={data}
-            barWidth={BAR}
-            width={room}
-            height={160}
-            initialSpacing={spacing.sm}
-            endSpacing={0}
-            noOfSections={4}
-            maxValue={peak > 0 ? peak * 1.1 : 1000}
-            yAxisLabelWidth={Y_LABEL_WIDTH}
-            formatYLabel={(label) => shortAmount(Number(label))}
-            yAxisTextStyle={styles.axisText}
-            xAxisLabelTextStyle={styles.axisText}
-            yAxisColor={colors.border}
-            xAxisColor={colors.border}
-            rulesColor={colors.border}
-            disableScroll
-            disablePress
-          />
-        ) : null}
+        <View style={styles.yAxis}>
+          {Array.from({ length: SECTIONS + 1 }, (_, i) => (
+            <Text
+              key={i}
+              style={[styles.axisText, styles.yLabel, { bottom: (i / SECTIONS) * PLOT_HEIGHT - 7 }]}
+            >
+              {shortAmount(i * step)}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.plotColumn}>
+          <View style={styles.plot}>
+            {Array.from({ length: SECTIONS }, (_, i) => (
+              <View key={i} style={[styles.rule, { bottom: ((i + 1) / SECTIONS) * PLOT_HEIGHT }]} />
+            ))}
+            {days.map((day) => (
+              <View key={day.start} style={styles.pair}>
+                {bar(day.deposits, colors.success, `volume-bar-deposits-${day.label}`)}
+                {bar(day.withdrawals, colors.accentOrange, `volume-bar-withdrawals-${day.label}`)}
+              </View>
+            ))}
+          </View>
+          <View style={styles.xAxis}>
+            {days.map((day) => (
+              <Text key={day.start} style={[styles.axisText, styles.xLabel]}>
+                {day.label}
+              </Text>
+            ))}
+          </View>
+        </View>
       </View>
       <View style={styles.table} role="table" aria-label="Approved volume per day">
         {days.map((day) => (
@@ -112,7 +121,25 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   swatch: { width: 12, height: 12, borderRadius: 3 },
   legendText: { ...typography.sm, color: colors.text },
-  chart: { minHeight: 200, overflow: 'hidden' },
+  chart: { flexDirection: 'row', gap: spacing.sm },
+  yAxis: { width: 44, height: PLOT_HEIGHT, marginTop: 8 },
+  yLabel: { position: 'absolute', right: 0 },
+  plotColumn: { flex: 1, gap: spacing.xs },
+  plot: {
+    height: PLOT_HEIGHT,
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-around',
+    borderLeftWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  rule: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: colors.border },
+  pair: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  bar: { width: BAR, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  xAxis: { flexDirection: 'row', justifyContent: 'space-around' },
+  xLabel: { textAlign: 'center', minWidth: 2 * BAR + 2 },
   axisText: { ...typography.xs, color: colors.textMuted },
   table: { gap: 2 },
   row: { flexDirection: 'row', gap: spacing.md },

@@ -6,13 +6,12 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useAppDownloadStore } from '@/stores/useAppDownloadStore';
 import { usePaymentMethodsStore } from '@/stores/usePaymentMethodsStore';
 import { usePlatformConfigStore } from '@/stores/usePlatformConfigStore';
-import { GestureRoot } from '@/ui/GestureRoot';
 
 import { startPushCycle } from './pushCycle';
 
 /**
  * Loads the settings once, keeps the live ones watched, registers whoever is signed in
- * for push, and gives gestures and insets to every screen.
+ * for push, and gives insets to every screen.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   const uid = useAuthStore((s) => s.user?.uid ?? null);
@@ -30,9 +29,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   // A new uid (or none) cancels the previous person's cycle.
   useEffect(() => (uid ? startPushCycle(uid) : undefined), [uid]);
 
-  return (
-    <GestureRoot>
-      <SafeAreaProvider>{children}</SafeAreaProvider>
-    </GestureRoot>
-  );
+  // No gesture root: no screen uses a gesture handler, and that library pulls the animation
+  // library (~400 kB of bytecode) into the phone's bundle.
+  return <SafeAreaProvider>{children}</SafeAreaProvider>;
 }
