@@ -5,7 +5,6 @@
  */
 import WebSocket from 'ws';
 
-import { startTestCloud } from '../cloud/testing/harness';
 import type { DocumentData } from '../src/backend/documentStore';
 import { LocalDocumentStore } from '../src/backend/local/localDocumentStore';
 import { StoreTimestamp } from '../src/backend/values';
@@ -16,6 +15,7 @@ import {
   type RecordFilters,
 } from '../src/repositories/createAdminRecordsRepository';
 import { timeMedian } from './stats';
+import { startBenchCloud } from './benchCloud';
 
 const SEED_BATCH = 400;
 const TYPES = ['deposit', 'withdrawal', 'referral_commission'] as const;
@@ -50,7 +50,7 @@ function entry(i: number, count: number): [string, DocumentData] {
 }
 
 export async function measureAdminRecords(rounds: number): Promise<AdminRecordsFigures> {
-  const cloud = await startTestCloud({ authorize: () => ({ allowed: true, reason: 'bench' }) });
+  const cloud = await startBenchCloud();
   const store = new LocalDocumentStore({
     url: cloud.url,
     tokens: { getIdToken: async () => null, onTokenChanged: () => () => undefined },

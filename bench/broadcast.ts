@@ -6,7 +6,6 @@
  */
 import WebSocket from 'ws';
 
-import { startTestCloud } from '../cloud/testing/harness';
 import { createEngineStore } from '../cloud/server/engineStore';
 import { OutboxRelay } from '../cloud/server/outboxRelay';
 import type { RunningCloud } from '../cloud/server';
@@ -17,6 +16,7 @@ import type { PushResult } from '../src/data/pushMessages';
 import { createNotificationsRepository } from '../src/repositories/createNotificationsRepository';
 import { createWorkerHandlers } from '../worker/handlers';
 import { median } from './stats';
+import { startBenchCloud } from './benchCloud';
 
 /** Customers per seeding commit: with their tokens, under the 500 writes of one commit. */
 const SEED_BATCH = 200;
@@ -58,8 +58,7 @@ function seedCustomers(cloud: RunningCloud, count: number): void {
 }
 
 async function timeBroadcasts(customers: number, rounds: number): Promise<number> {
-  // The rules have their own suites; this is about the writes and the pushes.
-  const cloud = await startTestCloud({ authorize: () => ({ allowed: true, reason: 'bench' }) });
+  const cloud = await startBenchCloud();
   const store = new LocalDocumentStore({
     url: cloud.url,
     tokens: { getIdToken: async () => null, onTokenChanged: () => () => undefined },

@@ -10,12 +10,12 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 import WebSocket from 'ws';
 
-import { startTestCloud } from '../cloud/testing/harness';
 import type { DocumentData, DocumentStore, QuerySpec } from '../src/backend/documentStore';
 import { FirestoreDocumentStore } from '../src/backend/firebase/firestoreDocumentStore';
 import { LocalDocumentStore } from '../src/backend/local/localDocumentStore';
 import { startFirestoreEmulator } from '../scripts/lib/firestoreEmulator';
 import { median, timeMedian } from './stats';
+import { startBenchCloud } from './benchCloud';
 
 const READERS = 4;
 const LISTENERS = 200;
@@ -38,8 +38,7 @@ async function seed(store: DocumentStore, collection: string, docs: [string, Doc
 }
 
 export async function localTarget(): Promise<Target> {
-  // The rules have their own suites; this is about the engine and the fan-out.
-  const cloud = await startTestCloud({ authorize: () => ({ allowed: true, reason: 'bench' }) });
+  const cloud = await startBenchCloud();
   const open = () =>
     new LocalDocumentStore({
       url: cloud.url,
