@@ -6,15 +6,15 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
-import { normalizeLoginId } from '../src/data/identifiers';
-import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
+import { buildDepositRequest, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { expectAccessible } from './accessibility';
 import { closeAlert } from './dialogs';
 import { expect, test } from './fixtures';
-import { newCustomer, registerCustomer, signInAs } from './session';
+import { signInAs } from './session';
 import { updateSystemSettings } from './stackData';
 import { signInStoreClient, type StoreClient } from './storeClient';
+import { registerApprovedCustomer, type ApprovedCustomer } from './approvedCustomer';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -30,27 +30,11 @@ test.afterAll(async () => {
   await admin?.dispose();
 });
 
-interface Customer {
-  uid: string;
-  client: StoreClient;
-  referralCode: string;
-}
-
 /** Registers in the page, then gives the customer an approved account. */
-async function approvedCustomer(page: Page, referralCode?: string): Promise<Customer> {
-  const typed = await registerCustomer(page, newCustomer(referralCode ? { referralCode } : {}));
-  const client = await signInStoreClient(normalizeLoginId(typed.phoneNumber), typed.password);
-  clients.push(client);
-  await admin.store.update(docPaths.user(client.uid), { status: 'approved' });
-  await admin.store.set(
-    docPaths.tarvikAccount(client.uid),
-    buildTarvikAccount({ uid: client.uid, assignedBy: admin.uid, username: 'velmo_cfg', password: 'pw-1' }),
-  );
-  const profile = await admin.store.getDoc<{ referralCode: string }>(docPaths.user(client.uid));
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  // The approval reaches the page live; until then "Deposit" stops at the pending gate.
-  await expect(page.getByText('Your login is ready')).toBeVisible();
-  return { uid: client.uid, client, referralCode: profile.data?.referralCode ?? '' };
+async function approvedCustomer(page: Page, referralCode?: string): Promise<ApprovedCustomer> {
+  const customer = await registerApprovedCustomer(page, admin, { referralCode });
+  clients.push(customer.client);
+  return customer;
 }
 
 async function adminPageAt(browser: Browser, path: string): Promise<Page> {

@@ -9,12 +9,12 @@ import { type Browser, type Page } from '@playwright/test';
 
 import { makePng } from '../cloud/testing/png';
 import { COLLECTIONS, docPaths } from '../src/data/collections';
-import { normalizeLoginId } from '../src/data/identifiers';
-import { buildTarvikAccount, buildPushTokenRecord } from '../src/data/records';
+import { buildPushTokenRecord } from '../src/data/records';
 import { pushOutbox } from './appClient';
-import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
+import { signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
+import { registerApprovedCustomer, type ApprovedCustomer } from './approvedCustomer';
 
 type Data = Record<string, unknown>;
 
@@ -30,32 +30,18 @@ test.afterAll(async () => {
   await admin?.dispose();
 });
 
-interface Person {
-  uid: string;
-  referralCode: string;
-  client: StoreClient;
-}
-
 /** Registers through the real screens, then gives the person an approved account and a phone. */
-async function registerApproved(page: Page, referralCode?: string): Promise<Person> {
-  const typed = await registerCustomer(page, newCustomer(referralCode ? { referralCode } : {}));
-  const client = await signInStoreClient(normalizeLoginId(typed.phoneNumber), typed.password);
-  clients.push(client);
-  const uid = client.uid;
-  await admin.store.update(docPaths.user(uid), { status: 'approved' });
-  await admin.store.set(
-    docPaths.tarvikAccount(uid),
-    buildTarvikAccount({ uid, assignedBy: admin.uid, username: `e2e_${uid.slice(0, 6)}`, password: 'x1' }),
-  );
+async function registerApproved(page: Page, referralCode?: string): Promise<ApprovedCustomer> {
+  const person = await registerApprovedCustomer(page, admin, { referralCode });
+  clients.push(person.client);
   // A registered phone, so the worker's pushes land in the local outbox.
+  const { uid } = person;
   const token = `ExponentPushToken[e2e-${uid}]`;
-  await client.store.set(
+  await person.client.store.set(
     `${docPaths.pushTokens(uid)}/e2e-${uid}`,
     buildPushTokenRecord({ uid, token, provider: 'expo', projectId: 'e2e' }),
   );
-  await expectLoginReady(page);
-  const profile = await admin.store.getDoc<{ referralCode: string }>(docPaths.user(uid));
-  return { uid, referralCode: profile.data?.referralCode ?? '', client };
+  return person;
 }
 
 async function newPage(browser: Browser): Promise<Page> {

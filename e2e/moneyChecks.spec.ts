@@ -6,13 +6,13 @@
 import type { Page } from '@playwright/test';
 
 import { COLLECTIONS, docPaths } from '../src/data/collections';
-import { normalizeLoginId } from '../src/data/identifiers';
-import { buildDepositRequest, buildTarvikAccount, requesterOf } from '../src/data/records';
+import { buildDepositRequest, requesterOf } from '../src/data/records';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { closeAlert } from './dialogs';
 import { expect, test } from './fixtures';
-import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
+import { signInAs } from './session';
 import { signInStoreClient, type StoreClient } from './storeClient';
+import { registerApprovedCustomer } from './approvedCustomer';
 
 const RANGE = 'Enter an amount from PKR 0.01 to PKR 100,000,000.';
 
@@ -28,16 +28,7 @@ test.afterAll(async () => {
 
 /** A registered customer whom an administrator approved, with their own store client. */
 async function approvedCustomer(page: Page): Promise<StoreClient> {
-  const typed = await registerCustomer(page, newCustomer({ fullName: 'Range Customer' }));
-  const own = await signInStoreClient(normalizeLoginId(typed.phoneNumber), typed.password);
-  await admin.store.update(docPaths.user(own.uid), { status: 'approved' });
-  await admin.store.set(
-    docPaths.tarvikAccount(own.uid),
-    buildTarvikAccount({ uid: own.uid, assignedBy: admin.uid, username: 'velmo_rg', password: 'pw-1' }),
-  );
-  await expect(page.getByText('Welcome back,')).toBeVisible();
-  await expectLoginReady(page);
-  return own;
+  return (await registerApprovedCustomer(page, admin, { fullName: 'Range Customer' })).client;
 }
 
 /** Counts the image uploads the page starts. */

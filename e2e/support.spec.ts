@@ -8,13 +8,11 @@ import { type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 
-import { docPaths } from '../src/data/collections';
-import { normalizeLoginId } from '../src/data/identifiers';
-import { buildTarvikAccount } from '../src/data/records';
 import { pushOutbox } from './appClient';
-import { newCustomer, registerCustomer, signInAs } from './session';
+import { signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
+import { registerApprovedCustomer } from './approvedCustomer';
 
 let admin: StoreClient;
 
@@ -28,16 +26,8 @@ test.afterAll(async () => {
 
 /** A registered customer whom an administrator approved, on their dashboard. */
 async function approvedCustomer(page: Page, fullName: string): Promise<string> {
-  const typed = await registerCustomer(page, newCustomer({ fullName }));
-  const own = await signInStoreClient(normalizeLoginId(typed.phoneNumber), typed.password);
-  const uid = own.uid;
-  await own.dispose();
-  await admin.store.update(docPaths.user(uid), { status: 'approved' });
-  await admin.store.set(
-    docPaths.tarvikAccount(uid),
-    buildTarvikAccount({ uid, assignedBy: admin.uid, username: 'velmo_chat', password: 'pw-1' }),
-  );
-  await expect(page.getByText('Welcome back,')).toBeVisible();
+  const { uid, client } = await registerApprovedCustomer(page, admin, { fullName });
+  await client.dispose();
   return uid;
 }
 

@@ -6,12 +6,11 @@
 import { expect, test } from './fixtures';
 import { type Page } from '@playwright/test';
 
-import { COLLECTIONS, docPaths } from '../src/data/collections';
-import { normalizeLoginId } from '../src/data/identifiers';
-import { buildTarvikAccount } from '../src/data/records';
-import { expectLoginReady, newCustomer, registerCustomer, signInAs } from './session';
+import { COLLECTIONS } from '../src/data/collections';
+import { signInAs } from './session';
 import { E2E_ADMIN } from '../scripts/lib/stackConfig';
 import { signInStoreClient, type StoreClient } from './storeClient';
+import { registerApprovedCustomer } from './approvedCustomer';
 
 let admin: StoreClient;
 
@@ -31,16 +30,8 @@ async function pressInDialog(page: Page, title: string, button: string) {
 
 /** A registered customer whom an administrator approved and gave an exchange login. */
 async function approvedCustomer(page: Page): Promise<string> {
-  const typed = await registerCustomer(page, newCustomer({ fullName: 'Withdrawal Customer' }));
-  const own = await signInStoreClient(normalizeLoginId(typed.phoneNumber), typed.password);
-  const uid = own.uid;
-  await own.dispose();
-  await admin.store.update(docPaths.user(uid), { status: 'approved' });
-  await admin.store.set(
-    docPaths.tarvikAccount(uid),
-    buildTarvikAccount({ uid, assignedBy: admin.uid, username: 'velmo_wd', password: 'pw-1' }),
-  );
-  await expectLoginReady(page);
+  const { uid, client } = await registerApprovedCustomer(page, admin, { fullName: 'Withdrawal Customer' });
+  await client.dispose();
   return uid;
 }
 
