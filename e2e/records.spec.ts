@@ -37,7 +37,9 @@ test('an approved referred deposit reaches the referrer, the ranking and the his
   stack,
 }) => {
   const referralCode = code();
-  const referrer = await customer(stack, 'Sana Referrer', { referralCode });
+  // Named apart, so a retry does not find the first try's referrer in the ranking too.
+  const referrerName = `Sana Referrer ${referralCode}`;
+  const referrer = await customer(stack, referrerName, { referralCode });
   const depositor = await customer(stack, 'Ali Depositor', { referredBy: referralCode });
   const requestId = `dep-${depositor.uid}`;
   await stack.write(
@@ -65,7 +67,7 @@ test('an approved referred deposit reaches the referrer, the ranking and the his
 
   await adminPage.goto('/referrals');
   await expect(adminPage.getByRole('heading', { name: 'Referral Admin' })).toBeVisible();
-  await expect(adminPage.getByLabel('Top referrers').getByText('Sana Referrer')).toBeVisible();
+  await expect(adminPage.getByLabel('Top referrers').getByText(referrerName)).toBeVisible();
   await expect(adminPage.getByText(`Deposit: ${requestId}`)).toBeVisible();
   await adminPage.context().close();
 

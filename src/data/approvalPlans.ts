@@ -509,7 +509,7 @@ export function referralAdjustmentPlan(input: {
   /** The stored wallet, or null when there is none. */
   wallet: { referralBalance?: unknown } | null;
   newId: NewId;
-}): Plan {
+}): Plan & { balance: number } {
   const { uid, direction, amount, actor, newId } = input;
   const reason = input.reason.trim();
   const stored = typeof input.wallet?.referralBalance === 'number' ? input.wallet.referralBalance : 0;
@@ -542,5 +542,5 @@ export function referralAdjustmentPlan(input: {
     },
     audit(newId, `referral_balance_${direction}_adjustment`, actor, { targetUid: uid, amount, reason }),
   ];
-  return { writes, pushes: [] };
+  return { writes, pushes: [], balance };
 }

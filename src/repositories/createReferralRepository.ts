@@ -101,7 +101,7 @@ export function createReferralRepository(ports: Pick<RequestRepositoryPorts, 'st
       direction: AdjustmentDirection;
       amount: number;
       reason: string;
-    }): Promise<void> {
+    }): Promise<number> {
       const store = ports.store();
       const actor = ports.identity().currentAccount()?.uid ?? UNKNOWN_ACTOR;
       const newId: NewId = (name) => store.newId(name);
@@ -116,9 +116,10 @@ export function createReferralRepository(ports: Pick<RequestRepositoryPorts, 'st
             throw new AdjustmentRefused(ADJUSTMENT_REFUSALS.insufficient);
           }
           applyPlan(tx, plan.writes);
+          return plan.balance;
         });
       try {
-        await attempt();
+        return await attempt();
       } catch (error) {
         // Hosted rules refuse a late commit that would end below 0: say why in the same words.
         if ((error as { code?: unknown }).code !== 'permission-denied' || input.direction !== 'debit')

@@ -49,7 +49,10 @@ describe.each(repositoryBackends('the referral and records repositories', 'demo-
       it('opens the wallet on a first credit, debits to exactly 0, and refuses one paisa more', async () => {
         const uid = freshUid();
         const repo = referralsOf(admins[0]);
-        await repo.adjustReferralBalance({ uid, direction: 'credit', amount: 250.5, reason: ' bonus ' });
+        // Each adjustment answers with the balance it left, before any listener hears of it.
+        expect(
+          await repo.adjustReferralBalance({ uid, direction: 'credit', amount: 250.5, reason: ' bonus ' }),
+        ).toBe(250.5);
         expect(await backend.get(docPaths.wallet(uid))).toMatchObject({
           uid,
           referralBalance: 250.5,
@@ -57,7 +60,9 @@ describe.each(repositoryBackends('the referral and records repositories', 'demo-
           totalCommissions: 0,
           currency: 'PKR',
         });
-        await repo.adjustReferralBalance({ uid, direction: 'debit', amount: 250.5, reason: 'correction' });
+        expect(
+          await repo.adjustReferralBalance({ uid, direction: 'debit', amount: 250.5, reason: 'correction' }),
+        ).toBe(0);
         expect((await backend.get(docPaths.wallet(uid)))?.referralBalance).toBe(0);
         const error = await repo
           .adjustReferralBalance({ uid, direction: 'debit', amount: 0.01, reason: 'again' })

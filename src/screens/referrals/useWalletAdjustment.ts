@@ -63,7 +63,16 @@ export function useWalletAdjustment() {
       referralRepository.watchReferralBalance(selectedUid ?? '', onChange, onError),
     [selectedUid],
   );
-  const balance = useWatched(selectedUid ? watchBalance : null, 0, `balance:${selectedUid}`).data;
+  const watchedBalance = useWatched(selectedUid ? watchBalance : null, 0, `balance:${selectedUid}`).data;
+  // What the last adjustment left, shown until the live balance moves: a loaded connection can
+  // deliver the change many seconds after the commit, and the next check needs it now.
+  const [committed, setCommitted] = useState<{ uid: string; balance: number } | null>(null);
+  const [seenWatched, setSeenWatched] = useState(watchedBalance);
+  if (seenWatched !== watchedBalance) {
+    setSeenWatched(watchedBalance);
+    setCommitted(null);
+  }
+  const balance = committed && committed.uid === selectedUid ? committed.balance : watchedBalance;
 
   async function submit() {
     const amount = parseAmount(amountText);
@@ -74,7 +83,13 @@ export function useWalletAdjustment() {
     }
     setBusy(true);
     try {
-      await referralRepository.adjustReferralBalance({ uid: selectedUid, direction, amount, reason });
+      const left = await referralRepository.adjustReferralBalance({
+        uid: selectedUid,
+        direction,
+        amount,
+        reason,
+      });
+      setCommitted({ uid: selectedUid, balance: left });
       setAmountText('');
       setReason('');
       showAlert('Referral balance updated', 'Manual referral balance adjustment was completed.');
