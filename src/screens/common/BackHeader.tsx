@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui';
+import { colors, radius, spacing, tint, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
 
 export interface BackHeaderProps {
@@ -11,6 +11,17 @@ export interface BackHeaderProps {
   /** Defaults to going back one screen. */
   onBack?: () => void;
   icon?: 'arrow-back' | 'close';
+}
+
+/** A short figure or name for a header's right side: "12 shown", "3 unread". */
+export function HeaderPill({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 /** The top row of list and detail screens: a back (or close) button and an optional badge. */
@@ -32,6 +43,13 @@ export function BackHeader({ right, onBack, icon = 'arrow-back' }: BackHeaderPro
 }
 
 const styles = StyleSheet.create({
+  pill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: tint(colors.primary),
+  },
+  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   back: {
     width: 42,

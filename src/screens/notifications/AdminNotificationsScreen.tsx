@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AUDIENCES, TEXT_LIMITS } from '@/data';
-import { BackHeader } from '@/screens/common/BackHeader';
-import { AppButton, InfoCard, Screen, TextField, colors, radius, spacing, tint, typography } from '@/ui';
+import { BackHeader, HeaderPill } from '@/screens/common/BackHeader';
+import { AppButton, InfoCard, Screen, TextField, colors, radius, spacing, typography } from '@/ui';
 
 import { useAdminNotifications } from './useAdminNotifications';
 
@@ -11,13 +11,7 @@ export function AdminNotificationsScreen() {
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackHeader
-          right={
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>Admin Broadcasts</Text>
-            </View>
-          }
-        />
+        <BackHeader right={<HeaderPill text="Admin Broadcasts" />} />
         <Text style={styles.title} role="heading">
           Notifications
         </Text>
@@ -123,13 +117,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
   title: { ...typography['3xl'], fontWeight: '800', color: colors.navy },
   muted: { ...typography.sm, color: colors.textMuted },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    backgroundColor: tint(colors.primary),
-  },
-  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   card: { gap: spacing.sm },
   cardTitle: { ...typography.xl, fontWeight: '800', color: colors.navy },
   label: { ...typography.sm, fontWeight: '700', color: colors.navy },

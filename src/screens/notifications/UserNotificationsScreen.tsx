@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxItem } from '@/repositories/notificationsRepository';
-import { BackHeader } from '@/screens/common/BackHeader';
+import { BackHeader, HeaderPill } from '@/screens/common/BackHeader';
 import { AppButton, InfoCard, Screen, colors, radius, spacing, tint, typography } from '@/ui';
 
 import { itemTime } from './inboxTexts';
@@ -61,15 +61,7 @@ export function UserNotificationsScreen() {
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.content}>
-        <BackHeader
-          right={
-            <View style={styles.pill}>
-              <Text style={styles.pillText} testID="unread-pill">
-                {unread} unread
-              </Text>
-            </View>
-          }
-        />
+        <BackHeader right={<HeaderPill text={`${unread} unread`} testID="unread-pill" />} />
         <Text style={styles.title} role="heading">
           Notifications
         </Text>
@@ -107,13 +99,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
   title: { ...typography['3xl'], fontWeight: '800', color: colors.navy },
   muted: { ...typography.sm, color: colors.textMuted },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    backgroundColor: tint(colors.primary),
-  },
-  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   card: { gap: spacing.xs },
   unreadCard: { backgroundColor: tint(colors.primary, 0.08), borderColor: colors.primary },
   cardBody: { gap: spacing.xs },

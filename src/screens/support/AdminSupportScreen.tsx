@@ -3,21 +3,11 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketEntry } from '@/repositories/supportRepository';
-import { BackHeader } from '@/screens/common/BackHeader';
+import { BackHeader, HeaderPill } from '@/screens/common/BackHeader';
 import { ChipTabs } from '@/screens/common/ChipTabs';
 import { LazyDataTable } from '@/screens/common/LazyTables';
 import { useWideConsole } from '@/screens/common/useWideConsole';
-import {
-  InfoCard,
-  Screen,
-  StatusChip,
-  colors,
-  formatDateTime,
-  radius,
-  spacing,
-  tint,
-  typography,
-} from '@/ui';
+import { InfoCard, Screen, StatusChip, colors, formatDateTime, radius, spacing, typography } from '@/ui';
 
 import { TICKET_FILTERS, ticketStatus, useAdminSupport } from './useAdminSupport';
 
@@ -66,15 +56,7 @@ export function AdminSupportScreen() {
   return (
     <Screen>
       <View style={styles.top}>
-        <BackHeader
-          right={
-            <View style={styles.pill}>
-              <Text style={styles.pillText} testID="tickets-shown">
-                {shown.length} tickets
-              </Text>
-            </View>
-          }
-        />
+        <BackHeader right={<HeaderPill text={`${shown.length} tickets`} testID="tickets-shown" />} />
         <Text style={styles.title} role="heading">
           Live Support
         </Text>
@@ -125,13 +107,6 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, gap: spacing.md },
   title: { ...typography['3xl'], fontWeight: '800', color: colors.navy },
   muted: { ...typography.sm, color: colors.textMuted },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    backgroundColor: tint(colors.primary),
-  },
-  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   figures: { flexDirection: 'row', gap: spacing.sm },
   figure: {
     flex: 1,

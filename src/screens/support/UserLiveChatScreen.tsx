@@ -1,19 +1,18 @@
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TEXT_LIMITS } from '@/data';
 import { BackHeader } from '@/screens/common/BackHeader';
-import { InfoCard, Screen, colors, controlHeight, radius, spacing, typography } from '@/ui';
+import { InfoCard, Screen, colors, radius, spacing, typography } from '@/ui';
 import { Icon } from '@/ui/Icon';
 
 import { ChatBubble } from './ChatBubble';
+import { ChatComposer } from './ChatComposer';
 import { useLiveChat } from './useLiveChat';
 
 export function UserLiveChatScreen() {
   const { messages, text, setText, sending, sendMessage, list, keyboardHeight, scrollToEnd } = useLiveChat();
   const insets = useSafeAreaInsets();
   const composerBottom = keyboardHeight > 0 ? keyboardHeight + 48 : Math.max(insets.bottom + 14, 18);
-  const blank = text.trim() === '';
   const empty = messages.length === 0;
   return (
     <Screen>
@@ -52,29 +51,18 @@ export function UserLiveChatScreen() {
           </InfoCard>
         }
       />
-      <View style={[styles.composer, { bottom: composerBottom }]}>
-        <TextInput
-          accessibilityLabel="Message"
-          placeholder="Type your message..."
-          placeholderTextColor={colors.placeholder}
-          multiline
-          maxLength={TEXT_LIMITS.chatMessage}
-          value={text}
-          onChangeText={setText}
-          onFocus={() => scrollToEnd(true, 120)}
-          style={styles.input}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send message"
-          accessibilityState={{ disabled: sending || blank }}
-          disabled={sending || blank}
-          onPress={() => void sendMessage()}
-          style={[styles.send, sending || blank ? styles.faded : null]}
-        >
-          <Icon name="send" size={20} color={colors.white} />
-        </Pressable>
-      </View>
+      <ChatComposer
+        label="Message"
+        placeholder="Type your message..."
+        sendLabel="Send message"
+        value={text}
+        onChangeText={setText}
+        sending={sending}
+        onSend={() => void sendMessage()}
+        multiline
+        onFocus={() => scrollToEnd(true, 120)}
+        style={[styles.composer, { bottom: composerBottom }]}
+      />
     </Screen>
   );
 }
@@ -97,34 +85,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: spacing.xs },
   wave: { fontSize: 32 },
   emptyTitle: { ...typography.lg, fontWeight: '800', color: colors.navy },
-  composer: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.sm,
-  },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    color: colors.text,
-    fontSize: typography.base.fontSize,
-    paddingHorizontal: spacing.sm,
-  },
-  send: {
-    width: controlHeight - 9,
-    height: controlHeight - 9,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  faded: { opacity: 0.45 },
+  composer: { position: 'absolute', left: spacing.lg, right: spacing.lg },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { UserProfile } from '@/data';
-import { BackHeader } from '@/screens/common/BackHeader';
+import { BackHeader, HeaderPill } from '@/screens/common/BackHeader';
 import { ChipTabs } from '@/screens/common/ChipTabs';
 import type { Column } from '@/screens/common/DataTable';
 import { VirtualDataTable } from '@/screens/common/VirtualDataTable';
@@ -18,7 +18,6 @@ import {
   formatDateTime,
   radius,
   spacing,
-  tint,
   typography,
 } from '@/ui';
 
@@ -84,15 +83,7 @@ export function AdminUsersScreen() {
   return (
     <Screen contentContainerStyle={styles.frame}>
       <View style={styles.top}>
-        <BackHeader
-          right={
-            <View style={styles.pill}>
-              <Text style={styles.pillText} testID="users-shown">
-                {shown.length} shown
-              </Text>
-            </View>
-          }
-        />
+        <BackHeader right={<HeaderPill text={`${shown.length} shown`} testID="users-shown" />} />
         <Text style={styles.title} role="heading">
           Users
         </Text>
@@ -156,13 +147,6 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, gap: spacing.md },
   title: { ...typography['3xl'], fontWeight: '800', color: colors.navy },
   muted: { ...typography.sm, color: colors.textMuted },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    backgroundColor: tint(colors.primary),
-  },
-  pillText: { ...typography.sm, fontWeight: '800', color: colors.primaryDark },
   figures: { gap: spacing.sm },
   figureRow: { flexDirection: 'row', gap: spacing.sm },
   figure: {
